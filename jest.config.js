@@ -1,0 +1,11 @@
+/** Unit and screen tests of the framework and the app; the dev backend and the browser tests run elsewhere. */
+module.exports = {
+  preset: 'jest-expo/ios',
+  roots: ['<rootDir>/packages/tavo_app', '<rootDir>/apps/korvel'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|native-base|react-native-svg|react-native-paper|react-native-mmkv|react-native-nitro-modules|react-native-google-mobile-ads|rxjs))',
+  ],
+};

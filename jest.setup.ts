@@ -1,0 +1,30 @@
+// The one place that stands in for native modules under Jest; everything else runs for real.
+jest.mock('react-native-mmkv', () => {
+  const stores = new Map<string, Map<string, string | number | boolean>>();
+  return {
+    createMMKV: (config?: { id?: string }) => {
+      const id = config?.id ?? 'mmkv.default';
+      const data = stores.get(id) ?? new Map<string, string | number | boolean>();
+      stores.set(id, data);
+      return {
+        set: (key: string, value: string | number | boolean) => void data.set(key, value),
+        getString: (key: string) => {
+          const v = data.get(key);
+          return typeof v === 'string' ? v : undefined;
+        },
+        getNumber: (key: string) => {
+          const v = data.get(key);
+          return typeof v === 'number' ? v : undefined;
+        },
+        getBoolean: (key: string) => {
+          const v = data.get(key);
+          return typeof v === 'boolean' ? v : undefined;
+        },
+        contains: (key: string) => data.has(key),
+        remove: (key: string) => data.delete(key),
+        getAllKeys: () => [...data.keys()],
+        clearAll: () => data.clear(),
+      };
+    },
+  };
+});

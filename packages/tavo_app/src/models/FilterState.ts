@@ -1,0 +1,4 @@
+export enum filterState {
+  refreshing = 'refreshing',
+  completed = 'completed',
+}

@@ -1,0 +1,16 @@
+/**
+ * The device's persistent key-value store. Reads are synchronous once the store is open (see
+ * `Platform.openPreferenceStore`); writes return a promise that callers usually do not await.
+ */
+export abstract class PreferenceStore {
+  abstract getString(key: string): string | null;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract getStringList(key: string): string[] | null;
+  abstract setStringList(key: string, value: string[]): Promise<void>;
+  abstract getInt(key: string): number | null;
+  abstract setInt(key: string, value: number): Promise<void>;
+  abstract getBool(key: string): boolean | null;
+  abstract setBool(key: string, value: boolean): Promise<void>;
+  abstract containsKey(key: string): boolean;
+  abstract remove(key: string): Promise<void>;
+}
