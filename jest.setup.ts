@@ -28,3 +28,26 @@ jest.mock('react-native-mmkv', () => {
     },
   };
 });
+
+// ---- Firebase (analytics and Remote Config): the native modules are absent under Jest, and the
+// libraries look them up on import. These stand-ins accept every report and hold no Remote Config
+// values, so a key reads false or 0 and the client has never fetched (Android's -1).
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logScreenView: () => Promise.resolve(),
+  logEvent: () => undefined,
+}));
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: () => ({
+    settings: { fetchTimeoutMillis: 60000, minimumFetchIntervalMillis: 43200000 },
+    fetchTimeMillis: -1,
+  }),
+  fetchConfig: () => Promise.resolve(),
+  activate: () => Promise.resolve(false),
+  getValue: () => ({
+    asBoolean: () => false,
+    asNumber: () => 0,
+    asString: () => '',
+    getSource: () => 'static',
+  }),
+}));

@@ -14,10 +14,10 @@ export class BundledAssetReader extends AssetReader {
   }
 
   override async readText(path: string): Promise<string> {
-    if (!this.assets.has(path)) {
+    const content = this.assets.get(path);
+    if (content === undefined) {
       throw new Error(`No bundled asset at ${path}`);
     }
-    const content = this.assets.get(path);
     return typeof content === 'string' ? content : JSON.stringify(content);
   }
 }

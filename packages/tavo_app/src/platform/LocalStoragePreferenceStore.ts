@@ -1,0 +1,183 @@
+import type { LargeValueStore } from './LargeValueStore';
+import { PreferenceStore } from './PreferenceStore';
+
+/** The part of the DOM's Storage that this store uses; tests hand in an in-memory one. */
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+type StoredValue = string | string[] | number | boolean;
+
+/** Keeps this app's entries apart from whatever else the origin stores in localStorage. */
+export const preferenceKeyPrefix = 'tavo_app:';
+
+// Stands in localStorage for a value held in the large-value store. No stored value is a JSON
+// object, so the marker cannot be mistaken for one; it is short, to fit where a value did not.
+const largeValueMarker = '{"idb":1}';
+
+// localStorage allows about 5 M UTF-16 code units per origin (Chromium: 10 MiB at two bytes each,
+// keys included); the cached station list alone can be that large, so big values go elsewhere.
+const defaultLargeValueThreshold = 64 * 1024;
+
+/**
+ * The preference store of the web build. All values live in memory, so reads are synchronous;
+ * writes persist each value as JSON under `tavo_app:` + key in localStorage, or, when it is longer
+ * than the threshold or localStorage is full, in the large-value store (IndexedDB in the browser)
+ * with a marker left in localStorage. localStorage is thus the one record of which keys exist,
+ * and a write interrupted by closing the tab leaves the entry's previous value or its new one.
+ */
+export class LocalStoragePreferenceStore extends PreferenceStore {
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly storage: StorageLike,
+    private readonly largeValues: LargeValueStore,
+    private readonly values: Map<string, StoredValue>,
+    private readonly largeKeys: Set<string>,
+    private readonly largeValueThreshold: number,
+  ) {
+    super();
+  }
+
+  /** Reads every entry of both stores into memory; the one wait before synchronous reads. */
+  static async open(
+    storage: StorageLike,
+    largeValues: LargeValueStore,
+    options: { largeValueThreshold?: number } = {},
+  ): Promise<LocalStoragePreferenceStore> {
+    let largeEntries: Map<string, string> | null;
+    try {
+      largeEntries = await largeValues.loadAll();
+    } catch {
+      // Without IndexedDB the app still starts; only the large values are missing.
+      largeEntries = null;
+    }
+    const values = new Map<string, StoredValue>();
+    const largeKeys = new Set<string>();
+    const orphanMarkers: string[] = [];
+    for (let index = 0; index < storage.length; index++) {
+      const storageKey = storage.key(index);
+      if (storageKey === null || !storageKey.startsWith(preferenceKeyPrefix)) continue;
+      const key = storageKey.slice(preferenceKeyPrefix.length);
+      const text = storage.getItem(storageKey);
+      if (text === largeValueMarker) {
+        largeKeys.add(key);
+        const large = largeEntries?.get(key);
+        const value = large === undefined ? undefined : parseStoredValue(large);
+        if (value !== undefined) values.set(key, value);
+        else if (largeEntries !== null) orphanMarkers.push(storageKey);
+      } else if (text !== null) {
+        const value = parseStoredValue(text);
+        if (value !== undefined) values.set(key, value);
+      }
+    }
+    orphanMarkers.forEach((storageKey) => storage.removeItem(storageKey));
+    const store = new LocalStoragePreferenceStore(
+      storage,
+      largeValues,
+      values,
+      largeKeys,
+      options.largeValueThreshold ?? defaultLargeValueThreshold,
+    );
+    // Large values without a marker belong to writes that did not finish; they are never read.
+    for (const key of largeEntries?.keys() ?? []) {
+      if (!largeKeys.has(key)) void store.persist(() => largeValues.delete(key)).catch(() => undefined);
+    }
+    return store;
+  }
+
+  override getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  override setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  override getStringList(key: string): string[] | null {
+    const value = this.values.get(key);
+    // A copy, so that a caller changing the list does not change the stored value unsaved.
+    return Array.isArray(value) ? [...value] : null;
+  }
+
+  override setStringList(key: string, value: string[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+
+  override getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+
+  override setInt(key: string, value: number): Promise<void> {
+    return this.write(key, value);
+  }
+
+  override getBool(key: string): boolean | null {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  override setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  override containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  override remove(key: string): Promise<void> {
+    this.values.delete(key);
+    const wasLarge = this.largeKeys.delete(key);
+    return this.persist(async () => {
+      this.storage.removeItem(preferenceKeyPrefix + key);
+      if (wasLarge) await this.largeValues.delete(key);
+    });
+  }
+
+  private write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    const storageKey = preferenceKeyPrefix + key;
+    const encoded = JSON.stringify(value);
+    if (encoded.length > this.largeValueThreshold) {
+      this.largeKeys.add(key);
+      return this.persist(() => this.writeLarge(key, storageKey, encoded));
+    }
+    const wasLarge = this.largeKeys.delete(key);
+    return this.persist(async () => {
+      try {
+        this.storage.setItem(storageKey, encoded);
+      } catch {
+        // localStorage is full: this value goes to the large-value store like a big one.
+        this.largeKeys.add(key);
+        await this.writeLarge(key, storageKey, encoded);
+        return;
+      }
+      if (wasLarge) await this.largeValues.delete(key);
+    });
+  }
+
+  // The value first, then the marker: until the marker is set, localStorage keeps the old value.
+  private async writeLarge(key: string, storageKey: string, encoded: string): Promise<void> {
+    await this.largeValues.put(key, encoded);
+    this.storage.setItem(storageKey, largeValueMarker);
+  }
+
+  // One write at a time, in call order, so that a later write of a key always wins.
+  private persist(task: () => Promise<void>): Promise<void> {
+    const run = this.persisting.then(task);
+    this.persisting = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function parseStoredValue(text: string): StoredValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  return undefined;
+}

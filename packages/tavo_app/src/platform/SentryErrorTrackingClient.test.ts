@@ -1,0 +1,127 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { nodeFetch } from '../testing/nodeFetch';
+
+/**
+ * Loads modules while the intervals they start on import do not keep the process alive: the SDK
+ * starts a cleanup interval on import that would hold Jest's worker open after the tests.
+ */
+function requireWithUnrefIntervals<T>(load: () => T): T {
+  const original = global.setInterval;
+  global.setInterval = ((...args: Parameters<typeof setInterval>) =>
+    original(...args).unref()) as typeof setInterval;
+  try {
+    return load();
+  } finally {
+    global.setInterval = original;
+  }
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Sentry = requireWithUnrefIntervals(
+  () => require('@sentry/react-native') as typeof import('@sentry/react-native'),
+);
+const { makeFetchTransport } = require('@sentry/react') as typeof import('@sentry/react');
+const { SentryErrorTrackingClient } =
+  require('./SentryErrorTrackingClient') as typeof import('./SentryErrorTrackingClient');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+interface Envelope {
+  header: Record<string, unknown>;
+  items: { header: { type?: string }; payload: Record<string, unknown> }[];
+}
+
+/** A stand-in for Sentry's ingest on loopback: keeps every envelope posted to it. */
+async function startIngest(): Promise<{ server: Server; port: number; envelopes: Envelope[] }> {
+  const envelopes: Envelope[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const [header, ...rest] = Buffer.concat(chunks).toString('utf8').split('\n').filter(Boolean);
+      const items: Envelope['items'] = [];
+      for (let i = 0; i + 1 < rest.length; i += 2) {
+        items.push({ header: JSON.parse(rest[i]), payload: JSON.parse(rest[i + 1]) });
+      }
+      envelopes.push({ header: JSON.parse(header), items });
+      response.writeHead(200, { 'content-type': 'application/json', connection: 'close' }).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port, envelopes };
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+// Jest's global fetch is Expo's native-backed one, which never reaches the network here.
+const transport = (options: Parameters<typeof makeFetchTransport>[0]) =>
+  makeFetchTransport(options, nodeFetch());
+
+describe('SentryErrorTrackingClient', () => {
+  let ingest: Awaited<ReturnType<typeof startIngest>>;
+
+  beforeEach(async () => {
+    ingest = await startIngest();
+  });
+
+  // The SDK keeps its last client process-wide; closing it stops its timers.
+  afterAll(() => Sentry.close());
+
+  afterEach(async () => {
+    ingest.server.closeAllConnections();
+    await new Promise((resolve) => ingest.server.close(resolve));
+  });
+
+  it('sends one error as exactly one event envelope with release, environment, tags and stack', async () => {
+    const client = new SentryErrorTrackingClient(`http://publickey@127.0.0.1:${ingest.port}/1`, {
+      transport,
+    });
+    const error = new TypeError('station list load failed');
+    client.capture({
+      release: '2.3.1',
+      environment: 'production',
+      exception: error,
+      stackTrace: error.stack,
+      tags: [
+        ['os_name', 'ios'],
+        ['os_version', '17.4'],
+        ['locale', 'de_AT'],
+        ['project_code', '231'],
+      ],
+    });
+    await waitFor(() => ingest.envelopes.length > 0);
+    // Time for a second envelope (a session, a duplicate) to arrive if the SDK sent one.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(ingest.envelopes).toHaveLength(1);
+    const [envelope] = ingest.envelopes;
+    expect(envelope.items.map((item) => item.header.type)).toEqual(['event']);
+    const event = envelope.items[0].payload as {
+      release: string;
+      environment: string;
+      tags: Record<string, string>;
+      exception: { values: { type: string; value: string; stacktrace?: { frames: unknown[] } }[] };
+    };
+    expect(event.release).toBe('2.3.1');
+    expect(event.environment).toBe('production');
+    expect(event.tags).toEqual({ os_name: 'ios', os_version: '17.4', locale: 'de_AT', project_code: '231' });
+    expect(event.exception.values).toHaveLength(1);
+    expect(event.exception.values[0]).toMatchObject({ type: 'TypeError', value: 'station list load failed' });
+    expect(event.exception.values[0].stacktrace?.frames.length).toBeGreaterThan(0);
+  });
+
+  it('sends nothing without a DSN, even beside a client that has one', async () => {
+    new SentryErrorTrackingClient(`http://publickey@127.0.0.1:${ingest.port}/1`, { transport });
+    const disabled = new SentryErrorTrackingClient('');
+    disabled.capture({ release: '1', environment: 'production', exception: new Error('x'), tags: [] });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ingest.envelopes).toEqual([]);
+  });
+});

@@ -1,0 +1,50 @@
+// The platform of the iOS and Android builds; createPlatform.web.ts is its sibling for the web.
+import { getAnalytics } from '@react-native-firebase/analytics';
+import { getRemoteConfig } from '@react-native-firebase/remote-config';
+import { createMMKV } from 'react-native-mmkv';
+
+import { BundledAssetReader } from './BundledAssetReader';
+import { ExpoAppInfo } from './ExpoAppInfo';
+import { ExpoDeviceInfo } from './ExpoDeviceInfo';
+import { ExpoLocaleSource } from './ExpoLocaleSource';
+import { ExpoLocationService } from './ExpoLocationService';
+import { FetchHttpClient } from './FetchHttpClient';
+import { FirebaseAnalyticsClient } from './FirebaseAnalyticsClient';
+import { FirebaseRemoteConfigClient } from './FirebaseRemoteConfigClient';
+import { MmkvPreferenceStore } from './MmkvPreferenceStore';
+import { NativeGlobalErrorHooks } from './NativeGlobalErrorHooks';
+import { NativeSystemBars } from './NativeSystemBars';
+import type { Platform } from './Platform';
+import type { PreferenceStore } from './PreferenceStore';
+import type { RemoteConfigClient } from './RemoteConfigClient';
+import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
+import { createOnce } from './createOnce';
+
+/**
+ * The device's platform: MMKV, Firebase Analytics and Remote Config, Sentry, expo-location and
+ * the other Expo modules. `remoteConfigUrl` serves the web build only.
+ */
+export function createPlatform(options: {
+  assets: Record<string, unknown>;
+  remoteConfigUrl?: string;
+}): Platform {
+  const preferenceStore = createOnce<PreferenceStore>(async () => new MmkvPreferenceStore(createMMKV()));
+  const remoteConfig = createOnce<RemoteConfigClient>(
+    async () => new FirebaseRemoteConfigClient(getRemoteConfig()),
+  );
+  return {
+    appInfo: new ExpoAppInfo(),
+    deviceInfo: new ExpoDeviceInfo(),
+    locales: new ExpoLocaleSource(),
+    assets: new BundledAssetReader(options.assets),
+    errorHooks: new NativeGlobalErrorHooks(),
+    systemBars: new NativeSystemBars(),
+    http: new FetchHttpClient(),
+    location: new ExpoLocationService(),
+    createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
+    openPreferenceStore: preferenceStore,
+    createAnalyticsClient: async () => new FirebaseAnalyticsClient(getAnalytics()),
+    // Firebase keeps its own store of fetched and active values; the preference store is not needed.
+    remoteConfig: () => remoteConfig(),
+  };
+}

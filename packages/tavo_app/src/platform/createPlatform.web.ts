@@ -1,0 +1,61 @@
+// The platform of the web build, which the browser tests use too; createPlatform.native.ts is its
+// sibling for iOS and Android.
+import Constants from 'expo-constants';
+
+import { BrowserLocationService } from './BrowserLocationService';
+import { BundledAssetReader } from './BundledAssetReader';
+import { ConsoleAnalyticsClient } from './ConsoleAnalyticsClient';
+import { ExpoLocaleSource } from './ExpoLocaleSource';
+import { FetchHttpClient } from './FetchHttpClient';
+import { IndexedDbValueStore } from './IndexedDbValueStore';
+import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
+import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
+import type { Platform } from './Platform';
+import type { PreferenceStore } from './PreferenceStore';
+import type { RemoteConfigClient } from './RemoteConfigClient';
+import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
+import { WebAppInfo } from './WebAppInfo';
+import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebGlobalErrorHooks } from './WebGlobalErrorHooks';
+import { WebSystemBars } from './WebSystemBars';
+import { createOnce } from './createOnce';
+
+/**
+ * The browser's platform, without any cloud account: localStorage and IndexedDB for preferences,
+ * analytics as console lines, and Remote Config as a JSON document at `remoteConfigUrl` (none: every
+ * key reads false or 0). Crash reports still go to Sentry when a DSN is configured.
+ */
+export function createPlatform(options: {
+  assets: Record<string, unknown>;
+  remoteConfigUrl?: string;
+}): Platform {
+  const http = new FetchHttpClient();
+  const preferenceStore = createOnce<PreferenceStore>(() =>
+    LocalStoragePreferenceStore.open(window.localStorage, new IndexedDbValueStore()),
+  );
+  let remoteConfig: Promise<RemoteConfigClient> | null = null;
+  return {
+    // A page has no installed version: the version of the app's Expo config, and the deployment's build number.
+    appInfo: new WebAppInfo(
+      Constants.expoConfig?.version ?? '1.0.0',
+      process.env.EXPO_PUBLIC_BUILD_NUMBER || '1',
+    ),
+    deviceInfo: new WebDeviceInfo(),
+    locales: new ExpoLocaleSource(),
+    assets: new BundledAssetReader(options.assets),
+    errorHooks: new WebGlobalErrorHooks(),
+    systemBars: new WebSystemBars(),
+    http,
+    location: new BrowserLocationService(),
+    createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
+    openPreferenceStore: preferenceStore,
+    createAnalyticsClient: async () => new ConsoleAnalyticsClient(),
+    // The first caller's store holds the client's state; there is one store per process anyway.
+    remoteConfig: async (store) => {
+      remoteConfig ??= Promise.resolve(
+        new LocalRemoteConfigClient(store, http, options.remoteConfigUrl || null),
+      );
+      return remoteConfig;
+    },
+  };
+}

@@ -1,0 +1,172 @@
+/**
+ * Turns a response body into text by the charset that its Content-Type header names. Without a
+ * charset, and for one this app does not know, the body is read as UTF-8: JSON is UTF-8 by
+ * definition (RFC 8259), and the backend answers JSON. A leading byte-order mark is dropped.
+ *
+ * Latin-1 and UTF-16 are decoded by hand, since Hermes has no TextDecoder for them; UTF-8 uses
+ * the platform's TextDecoder where there is one.
+ */
+export function decodeBody(body: Uint8Array, contentType?: string | null): string {
+  switch (charsetOf(contentType)) {
+    case 'latin1':
+      return decodeLatin1(body);
+    case 'ascii':
+      return decodeAscii(body);
+    case 'utf-16':
+      return decodeUtf16(body, null);
+    case 'utf-16le':
+      return decodeUtf16(body, true);
+    case 'utf-16be':
+      return decodeUtf16(body, false);
+    default:
+      return decodeUtf8(body);
+  }
+}
+
+type Charset = 'utf-8' | 'latin1' | 'ascii' | 'utf-16' | 'utf-16le' | 'utf-16be';
+
+const charsetLabels: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'iso-8859-1': 'latin1',
+  iso8859_1: 'latin1',
+  'iso_8859-1': 'latin1',
+  'iso-ir-100': 'latin1',
+  latin1: 'latin1',
+  l1: 'latin1',
+  'us-ascii': 'ascii',
+  ascii: 'ascii',
+  'utf-16': 'utf-16',
+  'utf-16le': 'utf-16le',
+  'utf-16be': 'utf-16be',
+};
+
+/** The charset parameter of a Content-Type value, as one of the charsets decoded here. */
+function charsetOf(contentType: string | null | undefined): Charset {
+  if (!contentType) return 'utf-8';
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    let value = parameter.slice(equals + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return charsetLabels[value.toLowerCase()] ?? 'utf-8';
+  }
+  return 'utf-8';
+}
+
+// String.fromCharCode takes its arguments on the stack; chunks keep a 5 MB body well below limits.
+const chunkSize = 0x2000;
+
+function fromCodeUnits(units: ArrayLike<number>, length: number): string {
+  let text = '';
+  for (let start = 0; start < length; start += chunkSize) {
+    const end = Math.min(start + chunkSize, length);
+    text += String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end) as number[]);
+  }
+  return text;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodeUnits(bytes, bytes.length);
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) units[i] = bytes[i] < 0x80 ? bytes[i] : 0xfffd;
+  return fromCodeUnits(units, units.length);
+}
+
+/** `littleEndian` null: take the byte order from a byte-order mark, big-endian without one (RFC 2781). */
+function decodeUtf16(bytes: Uint8Array, littleEndian: boolean | null): string {
+  let start = 0;
+  let little = littleEndian ?? false;
+  if (bytes.length >= 2) {
+    if (bytes[0] === 0xff && bytes[1] === 0xfe && littleEndian !== false) {
+      little = true;
+      start = 2;
+    } else if (bytes[0] === 0xfe && bytes[1] === 0xff && littleEndian !== true) {
+      little = false;
+      start = 2;
+    }
+  }
+  const pairs = (bytes.length - start) >> 1;
+  const odd = (bytes.length - start) % 2 === 1;
+  const units = new Uint16Array(pairs + (odd ? 1 : 0));
+  for (let i = 0; i < pairs; i++) {
+    const a = bytes[start + 2 * i];
+    const b = bytes[start + 2 * i + 1];
+    units[i] = little ? a | (b << 8) : (a << 8) | b;
+  }
+  if (odd) units[pairs] = 0xfffd;
+  return fromCodeUnits(units, units.length);
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+  return decodeUtf8Fallback(bytes);
+}
+
+/**
+ * UTF-8 as the Encoding Standard decodes it: each maximal invalid subsequence becomes one U+FFFD,
+ * and a leading byte-order mark is dropped. Exported for its test against TextDecoder.
+ */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length + 1);
+  let count = 0;
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    if (first < 0x80) {
+      units[count++] = first;
+      i++;
+      continue;
+    }
+    let needed: number;
+    let codePoint: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (first >= 0xc2 && first <= 0xdf) {
+      needed = 1;
+      codePoint = first & 0x1f;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      needed = 2;
+      codePoint = first & 0x0f;
+      if (first === 0xe0) lower = 0xa0;
+      if (first === 0xed) upper = 0x9f;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      needed = 3;
+      codePoint = first & 0x07;
+      if (first === 0xf0) lower = 0x90;
+      if (first === 0xf4) upper = 0x8f;
+    } else {
+      units[count++] = 0xfffd;
+      i++;
+      continue;
+    }
+    i++;
+    let complete = true;
+    for (let seen = 0; seen < needed; seen++) {
+      const next = bytes[i];
+      if (i >= bytes.length || next < lower || next > upper) {
+        complete = false;
+        break;
+      }
+      codePoint = (codePoint << 6) | (next & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+      i++;
+    }
+    if (!complete) {
+      units[count++] = 0xfffd;
+    } else if (codePoint >= 0x10000) {
+      codePoint -= 0x10000;
+      units[count++] = 0xd800 + (codePoint >> 10);
+      units[count++] = 0xdc00 + (codePoint & 0x3ff);
+    } else {
+      units[count++] = codePoint;
+    }
+  }
+  return fromCodeUnits(units, count);
+}
