@@ -28,7 +28,9 @@ export function resolveLocale(
 ): string | null {
   if (!deviceLocale) return null;
   const wanted = normalizeLanguageCode(languageOf(deviceLocale.languageCode));
-  return supported.find((locale) => normalizeLanguageCode(languageOf(locale)) === wanted) ?? supported[0] ?? null;
+  return (
+    supported.find((locale) => normalizeLanguageCode(languageOf(locale)) === wanted) ?? supported[0] ?? null
+  );
 }
 
 /** The language part of a locale name such as de, de-AT or de_AT. */

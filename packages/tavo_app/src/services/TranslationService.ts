@@ -23,6 +23,7 @@ export class TranslationService {
    * `useTranslations()`: call it at the top of a component.
    */
   static of(): TranslationService {
+    // A hook under the name screens know; the lint cannot tell a static method from a class component.
     // eslint-disable-next-line react-hooks/rules-of-hooks
     return useTranslations();
   }

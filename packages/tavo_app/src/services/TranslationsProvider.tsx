@@ -20,10 +20,18 @@ export interface TranslationsProviderProps {
  * rider switches the device language, the other table is loaded and replaces the old one for all
  * screens at once; until it has loaded, the old texts stay on screen.
  */
-export function TranslationsProvider({ registry, fallback = null, onLoadError, children }: TranslationsProviderProps) {
+export function TranslationsProvider({
+  registry,
+  fallback = null,
+  onLoadError,
+  children,
+}: TranslationsProviderProps) {
   const [translations, setTranslations] = useState<TranslationService | null>(null);
+  // The latest callback, read when a load fails, so a new one does not restart the loading.
   const onLoadErrorRef = useRef(onLoadError);
-  onLoadErrorRef.current = onLoadError;
+  useEffect(() => {
+    onLoadErrorRef.current = onLoadError;
+  });
 
   useEffect(() => {
     const delegate = new TranslationsDelegate(registry);
