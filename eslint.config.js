@@ -7,12 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'e2e/test-results/**', 'e2e/playwright-report/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      '**/*.json',
+    ],
   },
   {
     rules: {
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // Playwright's fixtures must destructure their dependencies, even when there are none.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['packages/tavo_app/**'],
@@ -21,7 +33,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['korvel', 'korvel/*', '**/apps/korvel/**'], message: 'The framework never imports from an app.' },
+            {
+              group: ['korvel', 'korvel/*', '**/apps/korvel/**'],
+              message: 'The framework never imports from an app.',
+            },
           ],
         },
       ],

@@ -8,7 +8,12 @@ export class DepartureModel {
   waitTime: number;
   platform: string | null;
 
-  constructor(fields: { direction?: string | null; line: string; waitTime: number; platform?: string | null }) {
+  constructor(fields: {
+    direction?: string | null;
+    line: string;
+    waitTime: number;
+    platform?: string | null;
+  }) {
     this.direction = fields.direction ?? null;
     this.line = fields.line;
     this.waitTime = fields.waitTime;

@@ -1,7 +1,6 @@
 import type { Platform } from '../platform/Platform';
 
 /** A class (possibly abstract) whose instances the registry holds; it doubles as the lookup key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /**

@@ -1,0 +1,20 @@
+import { runMyTavoApp } from 'tavo_app';
+
+import { appConfiguration } from './src/appConfiguration';
+import { deploymentSettings } from './src/deploymentSettings';
+
+/** Builds Korvel's configuration and starts the framework with it; waits for nothing. */
+function main(): void {
+  const configuration = appConfiguration();
+  const storage = configuration.dataConfiguration.storageConfiguration;
+  storage.favoritesKey = 'Favorites';
+  storage.defaultScreen = 'defaultScreen';
+  storage.stationsScreen = 'all_stations';
+  storage.favoritesScreen = 'favorites';
+  runMyTavoApp(configuration, {
+    assets: { 'lib/translations.json': require('./lib/translations.json') },
+    remoteConfigUrl: deploymentSettings.remoteConfigUrl(),
+  });
+}
+
+main();

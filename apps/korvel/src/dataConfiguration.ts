@@ -1,0 +1,79 @@
+import {
+  AdsConfiguration,
+  PublishingConfiguration,
+  TavoAppDataApiConfiguration,
+  TavoAppDataConfiguration,
+  TavoAppDataSentryConfiguration,
+  TavoAppDataStorageConfiguration,
+} from 'tavo_app';
+
+import { deploymentSettings } from './deploymentSettings';
+import { lazy } from './lazy';
+
+const hourMs = 60 * 60 * 1000;
+
+export const apiConfiguration = lazy(
+  () =>
+    new TavoAppDataApiConfiguration({
+      baseUrl: deploymentSettings.apiBaseUrl(),
+      headerSecretKey: 'x-api-key',
+      headerSecretValue: deploymentSettings.apiKey(),
+      departuresPath: 'departures',
+      stationsPath: 'stations',
+      failedDeparturesRetries: 5,
+    }),
+);
+
+/** Preference and Remote Config keys; `main` sets the first four of them once more before start. */
+export const storageConfiguration = lazy(
+  () =>
+    new TavoAppDataStorageConfiguration({
+      stationList: 'stationList_1',
+      favoritesKey: 'Favorites',
+      defaultScreen: 'defaultScreen',
+      stationsScreen: 'all_stations',
+      favoritesScreen: 'favorites',
+      remoteConfigDepartureNumberOfRequests: 'departure_requests',
+      remoteConfigFailedDeparturesWaitTime: 'failed_departures_wait_time',
+      alreadyAskedForLocation: 'already_asked_for_location',
+    }),
+);
+
+export const sentryConfiguration = lazy(
+  () => new TavoAppDataSentryConfiguration({ dsn: deploymentSettings.sentryDsn() }),
+);
+
+export const publishingConfiguration = lazy(
+  () =>
+    new PublishingConfiguration({
+      feedbackEmailAddress: deploymentSettings.feedbackEmail(),
+      androidAppId: deploymentSettings.androidAppId(),
+      iosAppId: deploymentSettings.iosAppId(),
+    }),
+);
+
+export const adsConfiguration = lazy(
+  () =>
+    new AdsConfiguration({
+      admobIosIdentifier: deploymentSettings.admobIosAppId(),
+      admobAndroidIdentifier: deploymentSettings.admobAndroidAppId(),
+      adBannerIdIos: deploymentSettings.admobBannerIos(),
+      adBannerIdAndroid: deploymentSettings.admobBannerAndroid(),
+      remoteConfigKeyAdsEnabled: 'ads_enabled',
+      remoteConfigKeyAdsCanBeDisabled: 'ads_can_be_disabled',
+      keywords: [],
+      remoteConfigFetchExpiration: 12 * hourMs,
+      adContentUrl: deploymentSettings.adContentUrl(),
+    }),
+);
+
+export const dataConfiguration = lazy(
+  () =>
+    new TavoAppDataConfiguration({
+      apiConfiguration: apiConfiguration(),
+      storageConfiguration: storageConfiguration(),
+      sentryConfiguration: sentryConfiguration(),
+      publishingConfiguration: publishingConfiguration(),
+      adsConfiguration: adsConfiguration(),
+    }),
+);

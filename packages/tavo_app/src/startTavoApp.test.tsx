@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
+import { TavoAppDesignColorConfiguration } from './configuration/TavoAppDesignColorConfiguration';
+import { MyTavoApp } from './MyTavoApp';
+import { ErrorTrackingClient } from './platform/ErrorTrackingClient';
+import { StationsServiceBloc } from './bloc/StationsServiceBloc';
+import { AnalyticsService } from './logics/AnalyticsService';
+import { DefaultScreenParser } from './logics/DefaultScreenParser';
+import { StationDetailParser } from './logics/StationDetailParser';
+import { StationFilter } from './logics/StationFilter';
+import { PreferenceStore } from './platform/PreferenceStore';
+import type { ServiceRegistry } from './registry/ServiceRegistry';
+import { startTavoApp } from './startTavoApp';
+import { makeStartupPlatform } from './testing/startupPlatform';
+import { testConfiguration } from './testing/testConfiguration';
+
+const green = '#4CAF50';
+
+function greenConfiguration(baseUrl = 'https://backend.example/v1/'): TavoAppConfiguration {
+  const configuration = testConfiguration(baseUrl);
+  configuration.dataConfiguration.sentryConfiguration.dsn = 'https://key@ingest.example/7';
+  configuration.designConfiguration.colorConfig = new TavoAppDesignColorConfiguration({
+    mainThemeData: { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: green } },
+    // A different primary in the dark theme shows which one the bars follow.
+    darkThemeData: { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: '#1B5E20' } },
+  });
+  return configuration;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks (asset reads, preparation, reports) run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+function expectOnlyTheCentredIndicator() {
+  const waiting = screen.getByTestId('waiting-view');
+  expect(StyleSheet.flatten(waiting.props.style)).toMatchObject({
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  expect(within(waiting).getByRole('progressbar')).toBeTruthy();
+  expect(screen.queryByTestId('home-placeholder')).toBeNull();
+  expect(screen.queryByText(/Tavo Test/)).toBeNull();
+}
+
+describe('startTavoApp', () => {
+  it('registers the error client, then the configuration, and colours the bars with the primary green', () => {
+    const { parts, platform } = makeStartupPlatform();
+    const configuration = greenConfiguration();
+    let registry: ServiceRegistry | undefined;
+    startTavoApp(configuration, platform, async (r) => {
+      registry = r;
+      return <></>;
+    });
+    expect(registry?.registeredTypes()).toEqual([ErrorTrackingClient, TavoAppConfiguration]);
+    expect(registry?.get(ErrorTrackingClient)).toBe(parts.errorTracking);
+    expect(registry?.get(TavoAppConfiguration)).toBe(configuration);
+    expect(parts.createdDsns).toEqual(['https://key@ingest.example/7']);
+    expect(parts.systemBars.colors).toEqual([green]);
+    expect(parts.errorHooks.handler).not.toBeNull();
+  });
+
+  it('shows only the centred progress indicator until preparation resolves, then the first page', async () => {
+    const { platform } = makeStartupPlatform({ languageCode: 'de', regionCode: 'AT' });
+    const configuration = greenConfiguration();
+    const preparation = deferred<ReactElement>();
+    const Root = startTavoApp(configuration, platform, () => preparation.promise);
+    render(<Root />);
+    await settle();
+    expectOnlyTheCentredIndicator();
+
+    await act(async () => preparation.resolve(<MyTavoApp />));
+    expect(screen.queryByTestId('waiting-view')).toBeNull();
+    expect(screen.getByText('Tavo Test DE')).toBeTruthy();
+    const body = screen.getByTestId('home-placeholder');
+    expect(within(body).getByText('Haltestellen')).toBeTruthy();
+    expect(within(body).getByText('Favoriten')).toBeTruthy();
+    expect(configuration.languageCode).toBe('de');
+  });
+
+  it('prepares with the real preparation: every service registered once, in order', async () => {
+    const { platform } = makeStartupPlatform({ languageCode: 'fr', regionCode: 'FR' });
+    const configuration = greenConfiguration();
+    let registry: ServiceRegistry | undefined;
+    const Root = startTavoApp(configuration, platform, (r) => {
+      registry = r;
+      return MyTavoApp.getPreparedApp(r);
+    });
+    render(<Root />);
+    await settle();
+    expect(registry?.registeredTypes()).toEqual([
+      ErrorTrackingClient,
+      TavoAppConfiguration,
+      PreferenceStore,
+      StationsServiceBloc,
+      DefaultScreenParser,
+      StationFilter,
+      AnalyticsService,
+      StationDetailParser,
+    ]);
+    // The station list load was started during preparation and not awaited.
+    await waitFor(() => expect(registry?.get(StationsServiceBloc).stations).toHaveLength(1));
+    // French is not offered, so the texts are English.
+    expect(within(screen.getByTestId('home-placeholder')).getByText('Stations')).toBeTruthy();
+    expect(configuration.languageCode).toBe('en');
+  });
+
+  it('keeps the indicator and reports nothing when preparation fails', async () => {
+    const { parts, platform } = makeStartupPlatform();
+    const Root = startTavoApp(greenConfiguration(), platform, async () => {
+      throw new Error('preference store unavailable');
+    });
+    render(<Root />);
+    await settle();
+    expectOnlyTheCentredIndicator();
+    expect(parts.errorTracking.events).toEqual([]);
+  });
+
+  it('turns an exception thrown while a screen is built into exactly one event, and can build it again', async () => {
+    const { parts, platform } = makeStartupPlatform({ languageCode: 'de', regionCode: 'AT' });
+    let broken = true;
+    function FlakyScreen(): ReactElement {
+      if (broken) throw new Error('cannot build');
+      return <MyTavoApp />;
+    }
+    const Root = startTavoApp(greenConfiguration(), platform, async () => <FlakyScreen />);
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      render(<Root />);
+      await settle();
+    } finally {
+      consoleError.mockRestore();
+    }
+    expect(parts.errorTracking.events).toHaveLength(1);
+    const [event] = parts.errorTracking.events;
+    expect(event.exception).toEqual(new Error('cannot build'));
+    expect(event.stackTrace).toContain('FlakyScreen');
+    expect(event.release).toBe('2.3.1');
+    expect(event.environment).toBe('production');
+    expect(event.tags).toEqual([
+      ['os_name', 'ios'],
+      ['os_version', '17.4'],
+      ['locale', 'de_AT'],
+      ['project_code', '231'],
+    ]);
+
+    // The app stays usable: the rider can have the screens built again.
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await settle();
+    expect(within(screen.getByTestId('home-placeholder')).getByText('Haltestellen')).toBeTruthy();
+    expect(parts.errorTracking.events).toHaveLength(1);
+  });
+
+  it('reports an uncaught error from the global hooks once', async () => {
+    const { parts, platform } = makeStartupPlatform();
+    startTavoApp(greenConfiguration(), platform, () => new Promise(() => {}));
+    parts.errorHooks.fire(new TypeError('station list load failed'));
+    await settle();
+    expect(parts.errorTracking.events.map((e) => e.exception)).toEqual([
+      new TypeError('station list load failed'),
+    ]);
+  });
+
+  it.each([
+    ['http://backend.example/v1/', false],
+    ['', false],
+    ['backend.example/v1/', false],
+    ['http://127.0.0.1.evil.example/v1/', false],
+    ['http://127.0.0.1@evil.example/v1/', false],
+    ['http://127.0.0.1:8787/v1/', true],
+    ['http://localhost:8787/v1/', true],
+    ['http://[::1]:8787/v1/', true],
+    ['HTTPS://backend.example/v1/', true],
+  ])('with the backend at %j starts the app: %s', async (baseUrl, starts) => {
+    const { parts, platform } = makeStartupPlatform();
+    const Root = startTavoApp(greenConfiguration(baseUrl), platform, () => new Promise(() => {}));
+    render(<Root />);
+    await settle();
+    expect(screen.queryByTestId('insecure-backend') !== null).toBe(!starts);
+    expect(screen.queryByTestId('waiting-view') !== null).toBe(starts);
+    // A refused address starts nothing at all.
+    expect(parts.createdDsns.length > 0).toBe(starts);
+    if (!starts && baseUrl) expect(screen.queryByText(baseUrl, { exact: false })).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import type { ComponentType, ReactElement } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { isAllowedBackendUrl } from './backendUrlPolicy';
+import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
+import { MyTavoApp } from './MyTavoApp';
+import { ErrorTrackingClient } from './platform/ErrorTrackingClient';
+import type { Platform } from './platform/Platform';
+import { RegistryContext } from './registry/RegistryContext';
+import { ServiceRegistry } from './registry/ServiceRegistry';
+import { _reportError } from './reportError';
+import { InsecureBackendScreen } from './screens/InsecureBackendScreen';
+import { TranslationsProvider } from './services/TranslationsProvider';
+import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
+import { WaitingView } from './widgets/WaitingView';
+
+/** Creates and registers the services and resolves with the shell to show. */
+export type PrepareApp = (registry: ServiceRegistry) => Promise<ReactElement>;
+
+/**
+ * Starts the app on `platform` and returns its root component: registers the error-tracking
+ * client and the configuration, colours the system bars, routes every uncaught error to crash
+ * reporting, and starts the preparation of the services, whose result replaces the waiting view.
+ * A backend address that is neither https nor loopback http starts nothing but a page that says so.
+ */
+export function startTavoApp(
+  configuration: TavoAppConfiguration,
+  platform: Platform,
+  getPreparedApp: PrepareApp = MyTavoApp.getPreparedApp,
+): ComponentType {
+  if (!isAllowedBackendUrl(configuration.dataConfiguration.apiConfiguration.baseUrl)) {
+    return InsecureBackendScreen;
+  }
+
+  const registry = new ServiceRegistry(platform);
+  registry.register(
+    ErrorTrackingClient,
+    platform.createErrorTrackingClient(configuration.dataConfiguration.sentryConfiguration.dsn),
+  );
+  registry.register(TavoAppConfiguration, configuration);
+  const { mainThemeData, darkThemeData } = configuration.designConfiguration.colorConfig;
+  platform.systemBars.setColors(mainThemeData.colors.primary);
+  const report = (error: unknown, stackTrace?: string | null) =>
+    void _reportError(registry, error, stackTrace);
+  platform.errorHooks.install(report);
+
+  // Started once, here. The waiting view mounts only once the texts are loaded, and a failed
+  // preparation is not reported, so it is marked as handled from the start.
+  const preparation = getPreparedApp(registry);
+  preparation.catch(() => {});
+
+  function TavoApp() {
+    const theme = useColorScheme() === 'dark' ? darkThemeData : mainThemeData;
+    return (
+      <PaperProvider theme={theme}>
+        <RegistryContext.Provider value={registry}>
+          {/* A table that cannot load would otherwise fail without anyone hearing of it. */}
+          <TranslationsProvider registry={registry} fallback={<WaitingView />} onLoadError={report}>
+            <WaitingView preparation={preparation} />
+          </TranslationsProvider>
+        </RegistryContext.Provider>
+      </PaperProvider>
+    );
+  }
+
+  return function TavoAppRoot() {
+    return (
+      <TavoErrorBoundary registry={registry}>
+        <TavoApp />
+      </TavoErrorBoundary>
+    );
+  };
+}
