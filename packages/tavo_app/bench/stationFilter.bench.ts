@@ -1,0 +1,276 @@
+/*
+ * How long the station filter takes for what the rider does most: a keystroke in the search, a
+ * switch between A–Z and Z–A, and a distance sort. Runs the filter's own ordering functions beside
+ * the plain way of writing them, on the dev backend's network and on a synthetic list of 100,000,
+ * checks that both give the same stations in the same order, and fails when a target is missed.
+ *
+ * Run with `npm run bench` from the repository root.
+ */
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { do_not_optimize, measure } from 'mitata';
+
+import { TavoAppConfiguration } from '../src/configuration/TavoAppConfiguration';
+import { StationFilter } from '../src/logics/StationFilter';
+import {
+  searchByName,
+  sortByDistance,
+  sortByName,
+  sortByNameDescending,
+} from '../src/logics/StationOrdering';
+import { filterState } from '../src/models/FilterState';
+import { StationModel } from '../src/models/StationModel';
+import { PreferenceStore } from '../src/platform/PreferenceStore';
+import { ServiceRegistry } from '../src/registry/ServiceRegistry';
+import { createTestPlatform } from '../src/testing/createTestPlatform';
+import { FakeLocationService } from '../src/testing/FakeLocationService';
+import { FakeStationsServiceBloc } from '../src/testing/FakeStationsServiceBloc';
+import { MemoryPreferenceStore } from '../src/testing/MemoryPreferenceStore';
+import {
+  plainSearchByName,
+  plainSortByDistance,
+  plainSortByName,
+  plainSortByNameDescending,
+} from './straightforwardOrdering';
+
+// Alexanderplatz: a position inside the network.
+const POSITION = { latitude: 52.5219, longitude: 13.4132 };
+
+// Milliseconds, on the real network, in Node on the development machine.
+const TARGETS = { keystroke: 1, sortSwitch: 1, distanceSort: 15 };
+
+// The dev backend maps the `vbb-stations` package to the wire format; it is loaded at run time,
+// since it is a Node ES module outside this package's type check.
+interface StationCatalogModule {
+  buildStationCatalog(): { body: Buffer };
+}
+
+async function realNetwork(): Promise<StationModel[]> {
+  const file = path.resolve(__dirname, '../../../tools/dev-backend/src/buildStationCatalog.ts');
+  const catalog = (await import(pathToFileURL(file).href)) as StationCatalogModule;
+  // The same path a station list takes in the app: the response body, decoded, then fromJson.
+  const decoded = JSON.parse(catalog.buildStationCatalog().body.toString('utf8')) as Record<
+    string,
+    unknown
+  >[];
+  return decoded.map((element) => StationModel.fromJson(element));
+}
+
+// Mulberry32: the same synthetic list on every run.
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function syntheticNetwork(size: number): StationModel[] {
+  const random = seeded(100_000);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const starts = [
+    'Ber',
+    'Pots',
+    'Bran',
+    'Cott',
+    'Frank',
+    'Oran',
+    'Ebers',
+    'Königs',
+    'Zos',
+    'Über',
+    'Alt',
+    'Neu',
+  ];
+  const middles = ['den', 'lin', 'furt', 'burg', 'walde', 'hagen', 'rode', 'städt', 'wuster', 'au'];
+  const stops = [
+    'Bhf',
+    'Rathaus',
+    'Kirche',
+    'Schule',
+    'Dorfstr.',
+    'Hauptstraße',
+    'Markt',
+    'Ärztehaus',
+    'S Bahnhof',
+  ];
+  const stations: StationModel[] = [];
+  for (let i = 0; i < size; i++) {
+    const town = pick(starts) + pick(middles);
+    const name =
+      random() < 0.3
+        ? `${pick(stops)} ${town}`
+        : `${town}, ${pick(stops)}${random() < 0.5 ? '' : ` ${i % 97}`}`;
+    const placed = random() >= 0.01;
+    stations.push(
+      new StationModel({
+        id: `${900_000_000 + i}`,
+        name: random() < 0.02 ? name.toUpperCase() : name,
+        lat: placed ? 51.3 + random() * 2.3 : null,
+        lon: placed ? 11.2 + random() * 3.6 : null,
+        cityName: town,
+      }),
+    );
+  }
+  return stations;
+}
+
+function filterFor(stations: StationModel[]): StationFilter {
+  const registry = new ServiceRegistry(createTestPlatform({ location: new FakeLocationService(POSITION) }));
+  registry.register(PreferenceStore, new MemoryPreferenceStore({ Favorites: [] }));
+  // The filter reads only the favourites key of the configuration.
+  registry.register(TavoAppConfiguration, {
+    dataConfiguration: { storageConfiguration: { favoritesKey: 'Favorites' } },
+  } as TavoAppConfiguration);
+  const bloc = new FakeStationsServiceBloc(stations.slice(0, 40).map((s) => s.id)).registerIn(registry);
+  bloc.publish(stations);
+  return new StationFilter(registry);
+}
+
+function assertSame(name: string, actual: StationModel[], expected: StationModel[]): void {
+  if (actual.length !== expected.length) {
+    throw new Error(`${name}: ${actual.length} stations, the plain way gives ${expected.length}`);
+  }
+  for (let i = 0; i < actual.length; i++) {
+    if (actual[i] !== expected[i] || actual[i].distance !== expected[i].distance) {
+      throw new Error(`${name}: differs at ${i}: ${actual[i].name} against ${expected[i].name}`);
+    }
+  }
+}
+
+interface Row {
+  list: string;
+  operation: string;
+  fast: number;
+  plain: number;
+  target?: number;
+}
+
+async function median(fn: () => unknown): Promise<number> {
+  const stats = await measure(fn, { min_cpu_time: 300e6 });
+  return stats.p50 / 1e6;
+}
+
+async function benchList(label: string, stations: StationModel[], targets: boolean): Promise<Row[]> {
+  const rows: Row[] = [];
+  const add = (operation: string, fast: number, plain: number, target?: number) =>
+    rows.push({ list: label, operation, fast, plain, target: targets ? target : undefined });
+
+  // The kept order is built on the first use of a newly published list; measured apart.
+  let fresh = stations.slice();
+  const firstUse = await median(() => {
+    fresh = fresh.slice();
+    return do_not_optimize(searchByName(fresh, 'b'));
+  });
+  add('first search on a new list (builds the order)', firstUse, NaN);
+
+  for (const text of ['s', 'ber', 'bahnhof']) {
+    assertSame(`search ${text}`, searchByName(stations, text), plainSearchByName(stations, text));
+    add(
+      `keystroke "${text}"`,
+      await median(() => do_not_optimize(searchByName(stations, text))),
+      await median(() => do_not_optimize(plainSearchByName(stations, text))),
+      TARGETS.keystroke,
+    );
+  }
+
+  // The whole way of a keystroke through a filter: search, favourite flags, publication.
+  const filter = filterFor(stations);
+  let shown: StationModel[] = [];
+  const subscription = filter.filterStateModel$.subscribe((model) => {
+    if (model.state === filterState.completed) shown = model.stations;
+  });
+  filter.filter$('text');
+  let longer = false;
+  const throughFilter = await median(() => {
+    longer = !longer;
+    filter.searchText$(longer ? 'ber' : 'be');
+  });
+  assertSame('search through the filter', shown, plainSearchByName(stations, longer ? 'ber' : 'be'));
+  subscription.unsubscribe();
+  filter.dispose();
+  add('keystroke "be" ↔ "ber" through StationFilter', throughFilter, NaN, TARGETS.keystroke);
+
+  assertSame('A–Z', sortByName(stations), plainSortByName(stations));
+  assertSame('Z–A', sortByNameDescending(stations), plainSortByNameDescending(stations));
+  let reverse = false;
+  const fastSwitch = await median(() => {
+    reverse = !reverse;
+    return do_not_optimize(reverse ? sortByNameDescending(stations) : sortByName(stations));
+  });
+  const plainSwitch = await median(() => {
+    reverse = !reverse;
+    return do_not_optimize(reverse ? plainSortByNameDescending(stations) : plainSortByName(stations));
+  });
+  add('switch "normal" ↔ "reverse"', fastSwitch, plainSwitch, TARGETS.sortSwitch);
+
+  const fastByDistance = sortByDistance(stations, POSITION.latitude, POSITION.longitude);
+  const fastDistances = fastByDistance.map((s) => s.distance);
+  const plainByDistance = plainSortByDistance(stations, POSITION.latitude, POSITION.longitude);
+  assertSame('distance', fastByDistance, plainByDistance);
+  if (fastDistances.some((d, i) => d !== plainByDistance[i].distance)) throw new Error('distances differ');
+  add(
+    'distance sort',
+    await median(() => do_not_optimize(sortByDistance(stations, POSITION.latitude, POSITION.longitude))),
+    await median(() => do_not_optimize(plainSortByDistance(stations, POSITION.latitude, POSITION.longitude))),
+    TARGETS.distanceSort,
+  );
+  return rows;
+}
+
+function print(rows: Row[]): void {
+  const ms = (value: number) => (Number.isNaN(value) ? '—' : value.toFixed(3));
+  console.log(
+    [
+      'list'.padEnd(16),
+      'operation'.padEnd(46),
+      'median ms'.padStart(10),
+      'plain ms'.padStart(10),
+      'ratio'.padStart(8),
+      'target'.padStart(8),
+    ].join(' '),
+  );
+  for (const row of rows) {
+    const ratio = Number.isNaN(row.plain) ? '—' : `${(row.plain / row.fast).toFixed(1)}×`;
+    const target = row.target === undefined ? '' : `≤ ${row.target}`;
+    console.log(
+      [
+        row.list.padEnd(16),
+        row.operation.padEnd(46),
+        ms(row.fast).padStart(10),
+        ms(row.plain).padStart(10),
+        ratio.padStart(8),
+        target.padStart(8),
+      ].join(' '),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const real = await realNetwork();
+  const synthetic = syntheticNetwork(100_000);
+  console.log(
+    `Node ${process.version}; real network ${real.length} stations, synthetic ${synthetic.length}.`,
+  );
+  const rows = [
+    ...(await benchList('real network', real, true)),
+    ...(await benchList('synthetic 100k', synthetic, false)),
+  ];
+  print(rows);
+  const missed = rows.filter((row) => row.target !== undefined && row.fast > row.target);
+  if (missed.length > 0) {
+    console.error(
+      `Missed: ${missed.map((row) => `${row.operation} (${row.fast.toFixed(3)} ms)`).join(', ')}`,
+    );
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,119 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { Favorites } from '../logics/Favorites';
+import { isJsonObject } from '../models/jsonValues';
+import { StationModel } from '../models/StationModel';
+import { decodeBody } from '../platform/decodeBody';
+import type { HttpClient, HttpResponse } from '../platform/HttpClient';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import type { ServiceRegistry } from '../registry/ServiceRegistry';
+
+/**
+ * The list of all stations of the network. Loaded once at start — from the stored copy when there
+ * is one, from the backend otherwise — and refreshed only when the rider asks for it. Also owns
+ * the one favourites store.
+ *
+ * A backend answer is decoded and converted whole before anything is stored or published, so an
+ * answer that cannot be read never replaces a list that could.
+ */
+export class StationsServiceBloc {
+  private readonly preferences: PreferenceStore;
+  private readonly configuration: TavoAppConfiguration;
+  private readonly http: HttpClient;
+  private readonly stations$ = new BehaviorSubject<StationModel[]>([]);
+  readonly favorites: Favorites;
+  /**
+   * The start-up load. Nobody handles its failure on purpose: it surfaces as an unhandled
+   * rejection and reaches crash reporting, while the list stays empty until an update.
+   */
+  readonly initialLoad: Promise<void>;
+
+  constructor(registry: ServiceRegistry) {
+    this.preferences = registry.get(PreferenceStore);
+    this.configuration = registry.get(TavoAppConfiguration);
+    this.http = registry.platform.http;
+    this.favorites = new Favorites(registry);
+    void this.favorites.initializeFavorites();
+    this.initialLoad = this._initialLoad();
+  }
+
+  /** The current station list in the backend's order; new listeners get it at once. */
+  get stationsCached$(): Observable<StationModel[]> {
+    return this.stations$.asObservable();
+  }
+
+  /** The station list published last. */
+  get stations(): StationModel[] {
+    return this.stations$.value;
+  }
+
+  /**
+   * Loads the list from the backend, stores and publishes it. True when that happened; false for
+   * any failure (no connection, a status other than 200, a body that does not convert), which
+   * leaves the stored copy and the published list as they were.
+   */
+  async updateCachedData(): Promise<boolean> {
+    try {
+      const body = await this._fetchStationList();
+      if (body === null) return false;
+      this._storeAndPublish(body);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _initialLoad(): Promise<void> {
+    const stored = this.preferences.getString(this.storageKey);
+    if (stored !== null) {
+      // The stored copy is used for as long as it exists; no request at all.
+      this.stations$.next(this._parseStations(stored));
+      return;
+    }
+    const body = await this._fetchStationList();
+    if (body !== null) this._storeAndPublish(body);
+  }
+
+  /** The body text of a 200 answer, or null for any other status; fails without an answer. */
+  private async _fetchStationList(): Promise<string | null> {
+    const api = this.configuration.dataConfiguration.apiConfiguration;
+    const response: HttpResponse = await this.http.get(api.baseUrl + api.stationsPath, this._headers());
+    if (response.status !== 200) return null;
+    return decodeBody(response.body, response.headers['content-type']);
+  }
+
+  private _storeAndPublish(body: string): void {
+    const stations = this._parseStations(body);
+    try {
+      // Not awaited; a failed write only means the next start asks the backend again.
+      this.preferences.setString(this.storageKey, body).catch(() => undefined);
+    } catch {
+      // As above, for a store that throws at once.
+    }
+    this.stations$.next(stations);
+  }
+
+  /** Converts a station list text into new station objects in array order; throws on any fault. */
+  private _parseStations(text: string): StationModel[] {
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new TypeError('The station list is not a JSON array');
+    return decoded.map((element, index) => {
+      if (!isJsonObject(element)) throw new TypeError(`Station ${index} is not a JSON object`);
+      return StationModel.fromJson(element);
+    });
+  }
+
+  private _headers(): [string, string][] {
+    const api = this.configuration.dataConfiguration.apiConfiguration;
+    return [
+      ['Accept', 'application/json'],
+      [api.headerSecretKey, api.headerSecretValue],
+      ['lang', this.configuration.languageCode],
+    ];
+  }
+
+  private get storageKey(): string {
+    return this.configuration.dataConfiguration.storageConfiguration.stationList;
+  }
+}

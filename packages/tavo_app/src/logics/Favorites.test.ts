@@ -1,0 +1,174 @@
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { StationModel } from '../models/StationModel';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import { ServiceRegistry } from '../registry/ServiceRegistry';
+import { createTestPlatform } from '../testing/createTestPlatform';
+import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
+import { testConfiguration } from '../testing/testConfiguration';
+import { Favorites } from './Favorites';
+
+function setUp(stored: Record<string, string[]> = {}) {
+  const preferences = new MemoryPreferenceStore(stored);
+  const registry = new ServiceRegistry(createTestPlatform({}));
+  registry.register(PreferenceStore, preferences);
+  registry.register(TavoAppConfiguration, testConfiguration());
+  const favorites = new Favorites(registry);
+  const listener = jest.fn();
+  favorites.favoriteListRx.subscribe(listener);
+  return { preferences, favorites, listener, registry };
+}
+
+function station(id: string, favorite = false): StationModel {
+  const model = new StationModel({ id, name: `Station ${id}` });
+  model.favorite = favorite;
+  return model;
+}
+
+describe('Favorites', () => {
+  it('stores and publishes an empty list on first start', async () => {
+    const { preferences, favorites, listener } = setUp();
+    expect(listener.mock.calls).toEqual([[[]]]);
+
+    await expect(favorites.initializeFavorites()).resolves.toEqual([]);
+
+    expect(listener.mock.calls).toEqual([[[]], [[]]]);
+    expect(preferences.writes).toEqual([{ key: 'Favorites', value: [] }]);
+    expect(preferences.getStringList('Favorites')).toEqual([]);
+  });
+
+  it('publishes the stored list in its order during the call, without writing it back', () => {
+    const { preferences, favorites, listener } = setUp({ Favorites: ['b', 'a'] });
+
+    void favorites.initializeFavorites();
+
+    // The store's read is synchronous, so the list is there before anything awaits.
+    expect(listener).toHaveBeenLastCalledWith(['b', 'a']);
+    expect(favorites.favoriteList).toEqual(['b', 'a']);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it('adds an id once, and publishes and writes on every call', async () => {
+    const { preferences, favorites, listener } = setUp({ Favorites: ['a'] });
+    await favorites.initializeFavorites();
+    listener.mockClear();
+
+    await expect(favorites.addFavorite(station('b'))).resolves.toEqual(['a', 'b']);
+    await expect(favorites.addFavorite(station('b'))).resolves.toEqual(['a', 'b']);
+
+    expect(listener.mock.calls).toEqual([[['a', 'b']], [['a', 'b']]]);
+    expect(preferences.writes).toEqual([
+      { key: 'Favorites', value: ['a', 'b'] },
+      { key: 'Favorites', value: ['a', 'b'] },
+    ]);
+  });
+
+  it('removes an id, and still publishes when the station was no favourite', async () => {
+    const { preferences, favorites, listener } = setUp({ Favorites: ['a', 'b'] });
+    await favorites.initializeFavorites();
+    listener.mockClear();
+
+    await expect(favorites.removeFavorite(station('a'))).resolves.toEqual(['b']);
+    await expect(favorites.removeFavorite(station('x'))).resolves.toEqual(['b']);
+
+    expect(listener.mock.calls).toEqual([[['b']], [['b']]]);
+    expect(preferences.getStringList('Favorites')).toEqual(['b']);
+  });
+
+  it('toggles by the station flag, and a stale flag never duplicates an id', async () => {
+    const { favorites } = setUp({ Favorites: ['a'] });
+    await favorites.initializeFavorites();
+
+    await expect(favorites.toggleFavorite(station('b', false))).resolves.toEqual(['a', 'b']);
+    await expect(favorites.toggleFavorite(station('a', true))).resolves.toEqual(['b']);
+    // Flag says "no favourite" although the id is listed: adding finds it and changes nothing.
+    await expect(favorites.toggleFavorite(station('b', false))).resolves.toEqual(['b']);
+    // Flag says "favourite" although the id is not listed: removing finds nothing.
+    await expect(favorites.toggleFavorite(station('c', true))).resolves.toEqual(['b']);
+  });
+
+  it('never changes a list it has published', async () => {
+    const { favorites } = setUp({ Favorites: ['a', 'b', 'c'] });
+    const first = await favorites.initializeFavorites();
+
+    await favorites.addFavorite(station('d'));
+    await favorites.removeFavorite(station('a'));
+    await favorites.updateFavoriteListByIndex(0, 2);
+
+    expect(first).toEqual(['a', 'b', 'c']);
+  });
+
+  describe('reorder as a drag-and-drop list reports it', () => {
+    it.each([
+      [0, 3, ['b', 'c', 'a']],
+      [2, 0, ['c', 'a', 'b']],
+      [0, 1, ['a', 'b', 'c']],
+      [1, 2, ['a', 'b', 'c']],
+      [0, 2, ['b', 'a', 'c']],
+      [1, 0, ['b', 'a', 'c']],
+      [2, 3, ['a', 'b', 'c']],
+    ])('(%i, %i) gives %j, published and written', async (oldIndex, newIndex, expected) => {
+      const { preferences, favorites, listener } = setUp({ Favorites: ['a', 'b', 'c'] });
+      await favorites.initializeFavorites();
+      listener.mockClear();
+
+      await favorites.updateFavoriteListByIndex(oldIndex, newIndex);
+
+      expect(listener.mock.calls).toEqual([[expected]]);
+      expect(preferences.getStringList('Favorites')).toEqual(expected);
+    });
+
+    it.each([
+      [-1, 0],
+      [3, 0],
+      [0, 4],
+      [0, -1],
+      [0.5, 2],
+      [0, 1.5],
+      [Number.NaN, 1],
+      [0, Number.POSITIVE_INFINITY],
+    ])('(%p, %p) is out of range and changes nothing', async (oldIndex, newIndex) => {
+      const { preferences, favorites, listener } = setUp({ Favorites: ['a', 'b', 'c'] });
+      await favorites.initializeFavorites();
+      listener.mockClear();
+
+      await expect(favorites.updateFavoriteListByIndex(oldIndex, newIndex)).resolves.toBeUndefined();
+
+      expect(listener).not.toHaveBeenCalled();
+      expect(favorites.favoriteList).toEqual(['a', 'b', 'c']);
+      expect(preferences.writes).toEqual([]);
+    });
+
+    it('changes nothing on an empty list', async () => {
+      const { favorites, listener } = setUp({ Favorites: [] });
+      await favorites.initializeFavorites();
+      listener.mockClear();
+
+      await favorites.updateFavoriteListByIndex(0, 0);
+
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  it('brings the last order back after a restart', async () => {
+    const { preferences, favorites } = setUp({ Favorites: ['a', 'b', 'c'] });
+    await favorites.initializeFavorites();
+    await favorites.updateFavoriteListByIndex(2, 0);
+
+    const registry = new ServiceRegistry(createTestPlatform({}));
+    registry.register(PreferenceStore, preferences);
+    registry.register(TavoAppConfiguration, testConfiguration());
+    await expect(new Favorites(registry).initializeFavorites()).resolves.toEqual(['c', 'a', 'b']);
+  });
+
+  it('keeps the published change when the write fails, and does not fail the caller', async () => {
+    const { preferences, favorites, listener } = setUp({ Favorites: ['a'] });
+    await favorites.initializeFavorites();
+    preferences.failWrites = true;
+
+    await expect(favorites.addFavorite(station('b'))).resolves.toEqual(['a', 'b']);
+
+    expect(listener).toHaveBeenLastCalledWith(['a', 'b']);
+    expect(favorites.favoriteList).toEqual(['a', 'b']);
+    expect(preferences.getStringList('Favorites')).toEqual(['a']);
+  });
+});

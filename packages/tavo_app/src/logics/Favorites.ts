@@ -1,0 +1,102 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import type { StationModel } from '../models/StationModel';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import type { ServiceRegistry } from '../registry/ServiceRegistry';
+
+/**
+ * The rider's favourite stations: station ids in the rider's own order, kept in the preference
+ * store and published on `favoriteListRx`. Owned by `StationsServiceBloc`; not in the registry.
+ *
+ * Every change publishes a new list first and then starts the write without waiting for it, so
+ * listeners see the change at once and a failed write never undoes it.
+ */
+export class Favorites {
+  private readonly configuration: TavoAppConfiguration;
+  private readonly preferences: PreferenceStore;
+  private readonly favoriteList$ = new BehaviorSubject<string[]>([]);
+
+  constructor(registry: ServiceRegistry) {
+    this.configuration = registry.get(TavoAppConfiguration);
+    this.preferences = registry.get(PreferenceStore);
+  }
+
+  /** The favourite ids in display order; new listeners get the current list at once. */
+  get favoriteListRx(): Observable<string[]> {
+    return this.favoriteList$.asObservable();
+  }
+
+  /** The current favourite ids in display order. */
+  get favoriteList(): string[] {
+    return this.favoriteList$.value;
+  }
+
+  /** Loads the stored list (storing an empty one on first start), publishes and returns it. */
+  async initializeFavorites(): Promise<string[]> {
+    let list = this.preferences.getStringList(this.favoritesKey);
+    if (list === null) {
+      list = [];
+      this._write(list);
+    }
+    this.favoriteList$.next(list);
+    return list;
+  }
+
+  /** Appends the station's id unless it is there already; publishes and writes either way. */
+  async addFavorite(station: StationModel): Promise<string[]> {
+    const current = this.favoriteList;
+    return this._publishAndWrite(current.includes(station.id) ? [...current] : [...current, station.id]);
+  }
+
+  /** Removes the station's id if it is there; publishes and writes either way. */
+  async removeFavorite(station: StationModel): Promise<string[]> {
+    return this._publishAndWrite(this.favoriteList.filter((id) => id !== station.id));
+  }
+
+  /**
+   * Adds or removes by the station's `favorite` flag, which the station filter keeps in step with
+   * the list; adding checks for the id, so a stale flag cannot create a duplicate.
+   */
+  async toggleFavorite(station: StationModel): Promise<string[]> {
+    return station.favorite ? this.removeFavorite(station) : this.addFavorite(station);
+  }
+
+  /**
+   * Moves one id as a drag-and-drop list reports it: `oldIndex` is the element's place and
+   * `newIndex` the gap in front of the element it is dropped before (the length for the end),
+   * both counted before the move. Indices outside those ranges change nothing.
+   */
+  async updateFavoriteListByIndex(oldIndex: number, newIndex: number): Promise<void> {
+    const list = [...this.favoriteList];
+    if (!isIndexIn(oldIndex, list.length - 1) || !isIndexIn(newIndex, list.length)) return;
+    const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
+    const [moved] = list.splice(oldIndex, 1);
+    list.splice(target, 0, moved);
+    this._publishAndWrite(list);
+  }
+
+  private get favoritesKey(): string {
+    return this.configuration.dataConfiguration.storageConfiguration.favoritesKey;
+  }
+
+  // Each publication is a new array, so a list a listener holds never changes under it.
+  private _publishAndWrite(list: string[]): string[] {
+    this.favoriteList$.next(list);
+    this._write(list);
+    return list;
+  }
+
+  // Started, not awaited; a failed write is not reported and the published list stays.
+  private _write(list: string[]): void {
+    try {
+      this.preferences.setStringList(this.favoritesKey, list).catch(() => undefined);
+    } catch {
+      // A store that throws at once is treated like one whose write fails later.
+    }
+  }
+}
+
+function isIndexIn(index: number, max: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index <= max;
+}

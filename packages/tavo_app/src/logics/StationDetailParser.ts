@@ -1,0 +1,173 @@
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { DepartureModel } from '../models/DepartureModel';
+import { isJsonObject } from '../models/jsonValues';
+import { LiveStationModel } from '../models/LiveStationModel';
+import { Message } from '../models/Message';
+import { decodeBody } from '../platform/decodeBody';
+import type { HttpClient } from '../platform/HttpClient';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import type { RemoteConfigClient } from '../platform/RemoteConfigClient';
+import type { ServiceRegistry } from '../registry/ServiceRegistry';
+import { AnalyticsService } from './AnalyticsService';
+
+/** A try that got no usable answer; the loop goes on with the next one. */
+const FAILED_TRY = Symbol('failed try');
+
+/**
+ * Loads the live departures and messages of one station. The backend may answer with an error
+ * status or a broken body; the loader then tries again, as often and with as long a pause as
+ * Remote Config says, and reports each failed try but the last to analytics.
+ */
+export class StationDetailParser {
+  private readonly configuration: TavoAppConfiguration;
+  private readonly analytics: AnalyticsService;
+  private readonly http: HttpClient;
+  private remoteConfig: RemoteConfigClient | null = null;
+
+  constructor(private readonly registry: ServiceRegistry) {
+    this.configuration = registry.get(TavoAppConfiguration);
+    this.analytics = registry.get(AnalyticsService);
+    this.http = registry.platform.http;
+  }
+
+  /**
+   * Obtains the shared Remote Config client. A failure is swallowed so that start-up goes on;
+   * every later `getDepartures` then fails before sending anything.
+   */
+  async init(): Promise<void> {
+    try {
+      this.remoteConfig = await this.registry.platform.remoteConfig(this.registry.get(PreferenceStore));
+    } catch {
+      this.remoteConfig = null;
+    }
+  }
+
+  /**
+   * The live data of the station with `stationId`. Fails with "Cannot access the backend" when
+   * every try got an error status or a body that is not JSON, at once with the HTTP client's
+   * error when no answer came at all, and with the conversion error when the JSON is not a live
+   * station answer.
+   */
+  async getDepartures(stationId: string): Promise<LiveStationModel> {
+    const api = this.configuration.dataConfiguration.apiConfiguration;
+    // The id is one path segment whatever it holds, so it can never reach another resource or the query.
+    const prefix = api.baseUrl + api.departuresPath + '/' + encodeURIComponent(stationId) + '?requestNo=';
+    for (let tryNumber = 1; tryNumber <= this._numberOfTries(); tryNumber++) {
+      const response = await this.http.get(prefix + tryNumber, this._headers());
+      const decoded = response.status === 200 ? parseJson(decodeBodyOrFail(response)) : FAILED_TRY;
+      if (decoded !== FAILED_TRY) return buildLiveStation(decoded);
+      if (tryNumber < this._numberOfTries()) {
+        this.analytics.logFailedDeparture(tryNumber, stationId);
+        await pause(this._pauseMs());
+      }
+    }
+    throw new Error('Cannot access the backend');
+  }
+
+  // Read afresh each time: Remote Config may activate new values between two tries.
+  private _numberOfTries(): number {
+    const tries = this._remoteConfig().getNumber(this.storage.remoteConfigDepartureNumberOfRequests);
+    return tries === 0
+      ? this.configuration.dataConfiguration.apiConfiguration.failedDeparturesRetries
+      : tries;
+  }
+
+  private _pauseMs(): number {
+    return this._remoteConfig().getNumber(this.storage.remoteConfigFailedDeparturesWaitTime);
+  }
+
+  private _remoteConfig(): RemoteConfigClient {
+    if (this.remoteConfig === null) throw new Error('Remote Config is not available');
+    return this.remoteConfig;
+  }
+
+  private _headers(): [string, string][] {
+    const api = this.configuration.dataConfiguration.apiConfiguration;
+    return [
+      ['Accept', 'application/json'],
+      [api.headerSecretKey, api.headerSecretValue],
+      ['lang', this.configuration.languageCode],
+    ];
+  }
+
+  private get storage() {
+    return this.configuration.dataConfiguration.storageConfiguration;
+  }
+}
+
+function decodeBodyOrFail(response: { body: Uint8Array; headers: Record<string, string> }): string | null {
+  try {
+    return decodeBody(response.body, response.headers['content-type']);
+  } catch {
+    return null;
+  }
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return FAILED_TRY;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return FAILED_TRY;
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  if (!(ms > 0)) return Promise.resolve();
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Turns a decoded live station answer into the model; throws when it is not one. */
+function buildLiveStation(decoded: unknown): LiveStationModel {
+  if (!isJsonObject(decoded)) throw new TypeError('The live station answer is not a JSON object');
+  const rawDepartures = decoded.departures;
+  const rawMessages = decoded.messages;
+  if (!Array.isArray(rawDepartures)) throw new TypeError('"departures" must be an array');
+  if (rawMessages !== undefined && rawMessages !== null && !Array.isArray(rawMessages)) {
+    throw new TypeError('"messages" must be an array or null');
+  }
+
+  const departures: DepartureModel[] = [];
+  const lines: string[] = [];
+  rawDepartures.forEach((element: unknown, index) => {
+    if (!isJsonObject(element)) throw new TypeError(`Departure ${index} is not a JSON object`);
+    const departure = DepartureModel.fromJson(element);
+    if (departure.waitTime < 0) return;
+    departures.push(departure);
+    if (!lines.includes(departure.line)) lines.push(departure.line);
+  });
+  // Stable: departures with equal wait times keep the backend's order.
+  const sorted = departures
+    .map((departure, index) => ({ departure, index }))
+    .sort((a, b) => a.departure.waitTime - b.departure.waitTime || a.index - b.index)
+    .map(({ departure }) => departure);
+
+  const messages =
+    rawMessages === undefined || rawMessages === null
+      ? null
+      : rawMessages.map((element: unknown, index) => {
+          if (!isJsonObject(element)) throw new TypeError(`Message ${index} is not a JSON object`);
+          return Message.fromJson(element);
+        });
+
+  return new LiveStationModel({ messages, departures: sorted, lines: orderLines(lines) });
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+/**
+ * Numeric line names first, as integers ascending and written back in decimal (07 becomes 7),
+ * then the others by UTF-16 code units. BigInt keeps long digit strings exact.
+ */
+function orderLines(lines: string[]): string[] {
+  const numbers: bigint[] = [];
+  const others: string[] = [];
+  for (const line of lines) {
+    const text = line.trim();
+    if (INTEGER.test(text)) numbers.push(BigInt(text));
+    else others.push(line);
+  }
+  numbers.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  others.sort();
+  return [...numbers.map((value) => value.toString()), ...others];
+}

@@ -1,0 +1,232 @@
+import type { StationModel } from '../models/StationModel';
+import { vincentyDistanceFrom } from './vincentyDistance';
+
+/*
+ * The orders and the name search of the station filter, as plain functions over a station list.
+ *
+ * A search runs on every keystroke over the whole network, so everything that depends on the
+ * list alone (the A–Z order, the lower-cased names, the Z–A order, the stations by id) is worked
+ * out once per published list and kept beside it, keyed by the list object. The station list
+ * service publishes a new list object on every load, so a cached order never outlives its list.
+ * Every order and search result is a new array, so a caller may keep or change what it gets.
+ */
+
+interface ListIndex {
+  /** Stations A–Z. */
+  readonly aToZ: StationModel[];
+  /** The lower-cased names, in the order of `aToZ`. */
+  readonly lowerNames: string[];
+  /**
+   * Per station of `aToZ`, the code units of its lower-cased name after the first: a bit for each
+   * of U+0060…U+007F (the small letters), and a bit (code unit modulo 32) for any other.
+   */
+  readonly laterLetters: Int32Array;
+  readonly laterOthers: Int32Array;
+  zToA?: StationModel[];
+  firstById?: Map<string, StationModel>;
+}
+
+const indexes = new WeakMap<readonly StationModel[], ListIndex>();
+
+/** The lower-cased name the orders and the search work on; a station without a name counts as "". */
+export function lowerCasedName(station: StationModel): string {
+  return (station.name ?? '').toLowerCase();
+}
+
+/** Compares by UTF-16 code units, with no language-specific collation (so "zürnau" > "zorn"). */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function listIndex(stations: readonly StationModel[]): ListIndex {
+  let index = indexes.get(stations);
+  if (index === undefined) {
+    const decorated = stations.map((station) => ({ station, name: lowerCasedName(station) }));
+    // Array.prototype.sort is stable, so equal names keep the list's order, as a plain sort would.
+    decorated.sort((a, b) => compareCodeUnits(a.name, b.name));
+    const lowerNames = decorated.map((entry) => entry.name);
+    const laterLetters = new Int32Array(lowerNames.length);
+    const laterOthers = new Int32Array(lowerNames.length);
+    for (let i = 0; i < lowerNames.length; i++) {
+      laterLetters[i] = letterMask(lowerNames[i], 1);
+      laterOthers[i] = otherMask(lowerNames[i], 1);
+    }
+    index = { aToZ: decorated.map((entry) => entry.station), lowerNames, laterLetters, laterOthers };
+    indexes.set(stations, index);
+  }
+  return index;
+}
+
+/** The stations by name A–Z (lower-cased, by code units); equal names keep the list's order. */
+export function sortByName(stations: readonly StationModel[]): StationModel[] {
+  return listIndex(stations).aToZ.slice();
+}
+
+/** The stations by name Z–A; equal names keep the list's order, as a stable descending sort gives. */
+export function sortByNameDescending(stations: readonly StationModel[]): StationModel[] {
+  const index = listIndex(stations);
+  if (index.zToA === undefined) {
+    const { aToZ, lowerNames } = index;
+    const zToA: StationModel[] = [];
+    // Reverse the runs of equal names, not the stations within a run.
+    let end = aToZ.length;
+    while (end > 0) {
+      let start = end - 1;
+      while (start > 0 && lowerNames[start - 1] === lowerNames[end - 1]) start--;
+      for (let i = start; i < end; i++) zToA.push(aToZ[i]);
+      end = start;
+    }
+    index.zToA = zToA;
+  }
+  return index.zToA.slice();
+}
+
+/**
+ * The search result for `text` (taken as it is, not trimmed): the stations whose lower-cased
+ * name begins with the lower-cased text, then those that contain it further on, each group A–Z.
+ * An empty text gives all stations A–Z.
+ */
+export function searchByName(stations: readonly StationModel[], text: string): StationModel[] {
+  const { aToZ, lowerNames, laterLetters, laterOthers } = listIndex(stations);
+  if (text === '') return aToZ.slice();
+  const needle = text.toLowerCase();
+  // In code-unit order the names that begin with the text form one run, found by bisection.
+  const first = firstIndex(lowerNames, 0, (name) => name >= needle);
+  const end = firstIndex(lowerNames, first, (name) => !name.startsWith(needle));
+  const result = aToZ.slice(first, end);
+  // Every other match holds the text at position 1 or later, hence all of its code units there:
+  // the masks rule out most names before any string search, and decide a single small letter alone.
+  const letters = letterMask(needle, 0);
+  const others = otherMask(needle, 0);
+  const decided = needle.length === 1 && others === 0;
+  const collectLaterMatches = (from: number, to: number) => {
+    for (let i = from; i < to; i++) {
+      if (
+        (laterLetters[i] & letters) === letters &&
+        (laterOthers[i] & others) === others &&
+        (decided || lowerNames[i].includes(needle, 1))
+      ) {
+        result.push(aToZ[i]);
+      }
+    }
+  };
+  collectLaterMatches(0, first);
+  collectLaterMatches(end, lowerNames.length);
+  return result;
+}
+
+// One bit per code unit U+0060…U+007F of `text` from `start` on: exact for the small letters.
+function letterMask(text: string, start: number): number {
+  let mask = 0;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x60 && code <= 0x7f) mask |= 1 << (code - 0x60);
+  }
+  return mask;
+}
+
+// A bit (code unit modulo 32) per other code unit of `text` from `start` on; a shared bit only
+// costs a string search, never a match.
+function otherMask(text: string, start: number): number {
+  let mask = 0;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x60 || code > 0x7f) mask |= 1 << (code & 31);
+  }
+  return mask;
+}
+
+// The first index from `from` on where `test` holds, for a test that stays true once it holds.
+function firstIndex(names: readonly string[], from: number, test: (name: string) => boolean): number {
+  let low = from;
+  let high = names.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (test(names[middle])) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * Sets the favourite flag of the first station of `stations` with each id of `favoriteIds` and
+ * clears it on every other station of the list.
+ */
+export function markFavorites(stations: readonly StationModel[], favoriteIds: readonly string[]): void {
+  const unseen = new Set(favoriteIds);
+  for (const station of stations) {
+    // Set.delete answers true for the first station with a favourite id only.
+    station.favorite = unseen.delete(station.id);
+  }
+}
+
+/**
+ * The favourite stations in the order of `favoriteIds`, each the first station of the list with
+ * that id; ids without a station are left out. Sets the favourite flag of each station found.
+ */
+export function favoriteStations(
+  stations: readonly StationModel[],
+  favoriteIds: readonly string[],
+): StationModel[] {
+  const index = listIndex(stations);
+  if (index.firstById === undefined) {
+    const firstById = new Map<string, StationModel>();
+    for (const station of stations) {
+      if (!firstById.has(station.id)) firstById.set(station.id, station);
+    }
+    index.firstById = firstById;
+  }
+  const result: StationModel[] = [];
+  for (const id of favoriteIds) {
+    const station = index.firstById.get(id);
+    if (station !== undefined) {
+      station.favorite = true;
+      result.push(station);
+    }
+  }
+  return result;
+}
+
+// Distances are whole metres below 2^25 (half the meridian is about 2.0e7 m), which leaves
+// 27 bits for a position in the list: distance and position packed into one double sort as
+// plain numbers, and the position keeps equal distances in the list's order.
+const POSITION_FACTOR = 2 ** 27;
+const MAX_PACKED_DISTANCE = 2 ** 25;
+
+/**
+ * The stations that have coordinates, nearest to (latitude, longitude) first; writes each one's
+ * distance in metres into its `distance` field. Stations without both coordinates are left out;
+ * a station with only one of them, or a coordinate out of range, or a pair that does not converge,
+ * makes the whole sort throw. Equal distances keep the list's order.
+ */
+export function sortByDistance(
+  stations: readonly StationModel[],
+  latitude: number,
+  longitude: number,
+): StationModel[] {
+  const distanceTo = vincentyDistanceFrom(latitude, longitude);
+  const measured: StationModel[] = [];
+  const keys = new Float64Array(stations.length);
+  let packable = stations.length <= POSITION_FACTOR;
+  for (const station of stations) {
+    if (station.lat === null && station.lon === null) continue;
+    if (station.lat === null || station.lon === null) {
+      throw new RangeError(`Station ${station.id} has only one of its coordinates`);
+    }
+    const distance = distanceTo(station.lat, station.lon);
+    station.distance = distance;
+    if (distance >= MAX_PACKED_DISTANCE) packable = false;
+    keys[measured.length] = distance * POSITION_FACTOR + measured.length;
+    measured.push(station);
+  }
+  if (!packable) {
+    // Out of the packing's range; never for points on the earth, but keep the result right.
+    return measured.sort((a, b) => a.distance - b.distance);
+  }
+  const sortedKeys = keys.subarray(0, measured.length).sort();
+  const result = new Array<StationModel>(measured.length);
+  for (let i = 0; i < sortedKeys.length; i++) {
+    result[i] = measured[sortedKeys[i] % POSITION_FACTOR];
+  }
+  return result;
+}
