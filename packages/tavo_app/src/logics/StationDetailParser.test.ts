@@ -264,7 +264,7 @@ describe('StationDetailParser', () => {
     it('orders other line names by code units, capitals first, and large numbers exactly', async () => {
       const live = await loadAnswer(
         liveAnswer({
-          departures: ['b1', 'B2', 'Ä', '12345678901234567890', '9', 'a'].map((line) => ({
+          departures: ['b1', 'B2', 'Ä', '12345678901234567890', '9', '09', 'a'].map((line) => ({
             line,
             wait_time: 1,
           })),

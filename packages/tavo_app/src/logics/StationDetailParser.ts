@@ -169,5 +169,6 @@ function orderLines(lines: string[]): string[] {
   }
   numbers.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   others.sort();
-  return [...numbers.map((value) => value.toString()), ...others];
+  // 07 and 7 are both line 7: one entry in the line filter, not two.
+  return [...new Set(numbers.map((value) => value.toString())), ...others];
 }
