@@ -8,6 +8,7 @@ import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
+import { backendRequestHeaders } from '../logics/backendRequestHeaders';
 
 /**
  * The list of all stations of the network. Loaded once at start — from the stored copy when there
@@ -78,7 +79,10 @@ export class StationsServiceBloc {
   /** The body text of a 200 answer, or null for any other status; fails without an answer. */
   private async _fetchStationList(): Promise<string | null> {
     const api = this.configuration.dataConfiguration.apiConfiguration;
-    const response: HttpResponse = await this.http.get(api.baseUrl + api.stationsPath, this._headers());
+    const response: HttpResponse = await this.http.get(
+      api.baseUrl + api.stationsPath,
+      backendRequestHeaders(this.configuration),
+    );
     if (response.status !== 200) return null;
     return decodeBody(response.body, response.headers['content-type']);
   }
@@ -102,15 +106,6 @@ export class StationsServiceBloc {
       if (!isJsonObject(element)) throw new TypeError(`Station ${index} is not a JSON object`);
       return StationModel.fromJson(element);
     });
-  }
-
-  private _headers(): [string, string][] {
-    const api = this.configuration.dataConfiguration.apiConfiguration;
-    return [
-      ['Accept', 'application/json'],
-      [api.headerSecretKey, api.headerSecretValue],
-      ['lang', this.configuration.languageCode],
-    ];
   }
 
   private get storageKey(): string {

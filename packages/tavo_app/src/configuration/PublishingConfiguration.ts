@@ -1,13 +1,13 @@
-export class PublishingConfiguration {
-  feedbackEmailAddress: string;
-  /** Google Play package identifier. */
-  androidAppId: string;
-  /** App Store identifier (a 10-digit number). */
-  iosAppId: string;
+import type { ConfigurationFields } from './ConfigurationFields';
 
-  constructor(fields: { feedbackEmailAddress: string; androidAppId: string; iosAppId: string }) {
-    this.feedbackEmailAddress = fields.feedbackEmailAddress;
-    this.androidAppId = fields.androidAppId;
-    this.iosAppId = fields.iosAppId;
+export class PublishingConfiguration {
+  feedbackEmailAddress!: string;
+  /** Google Play package identifier. */
+  androidAppId!: string;
+  /** App Store identifier (a 10-digit number). */
+  iosAppId!: string;
+
+  constructor(fields: ConfigurationFields<PublishingConfiguration>) {
+    Object.assign(this, fields);
   }
 }

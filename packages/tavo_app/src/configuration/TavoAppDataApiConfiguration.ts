@@ -1,29 +1,19 @@
+import type { ConfigurationFields } from './ConfigurationFields';
+
 /** Where the backend is and how requests to it are authorised. */
 export class TavoAppDataApiConfiguration {
   /** Base address; resource paths are appended to it as they are. */
-  baseUrl: string;
+  baseUrl!: string;
   /** Name of the request header that carries the API key. */
-  headerSecretKey: string;
+  headerSecretKey!: string;
   /** The API key itself (a deployment setting). */
-  headerSecretValue: string;
-  departuresPath: string;
-  stationsPath: string;
+  headerSecretValue!: string;
+  departuresPath!: string;
+  stationsPath!: string;
   /** Number of departure tries when Remote Config gives none. */
-  failedDeparturesRetries: number;
+  failedDeparturesRetries!: number;
 
-  constructor(fields: {
-    baseUrl: string;
-    headerSecretKey: string;
-    headerSecretValue: string;
-    departuresPath: string;
-    stationsPath: string;
-    failedDeparturesRetries: number;
-  }) {
-    this.baseUrl = fields.baseUrl;
-    this.headerSecretKey = fields.headerSecretKey;
-    this.headerSecretValue = fields.headerSecretValue;
-    this.departuresPath = fields.departuresPath;
-    this.stationsPath = fields.stationsPath;
-    this.failedDeparturesRetries = fields.failedDeparturesRetries;
+  constructor(fields: ConfigurationFields<TavoAppDataApiConfiguration>) {
+    Object.assign(this, fields);
   }
 }

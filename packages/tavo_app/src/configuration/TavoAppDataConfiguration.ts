@@ -1,3 +1,4 @@
+import type { ConfigurationFields } from './ConfigurationFields';
 import type { AdsConfiguration } from './AdsConfiguration';
 import type { PublishingConfiguration } from './PublishingConfiguration';
 import type { TavoAppDataApiConfiguration } from './TavoAppDataApiConfiguration';
@@ -5,23 +6,13 @@ import type { TavoAppDataSentryConfiguration } from './TavoAppDataSentryConfigur
 import type { TavoAppDataStorageConfiguration } from './TavoAppDataStorageConfiguration';
 
 export class TavoAppDataConfiguration {
-  apiConfiguration: TavoAppDataApiConfiguration;
-  storageConfiguration: TavoAppDataStorageConfiguration;
-  sentryConfiguration: TavoAppDataSentryConfiguration;
-  publishingConfiguration: PublishingConfiguration;
-  adsConfiguration: AdsConfiguration;
+  apiConfiguration!: TavoAppDataApiConfiguration;
+  storageConfiguration!: TavoAppDataStorageConfiguration;
+  sentryConfiguration!: TavoAppDataSentryConfiguration;
+  publishingConfiguration!: PublishingConfiguration;
+  adsConfiguration!: AdsConfiguration;
 
-  constructor(fields: {
-    apiConfiguration: TavoAppDataApiConfiguration;
-    storageConfiguration: TavoAppDataStorageConfiguration;
-    sentryConfiguration: TavoAppDataSentryConfiguration;
-    publishingConfiguration: PublishingConfiguration;
-    adsConfiguration: AdsConfiguration;
-  }) {
-    this.apiConfiguration = fields.apiConfiguration;
-    this.storageConfiguration = fields.storageConfiguration;
-    this.sentryConfiguration = fields.sentryConfiguration;
-    this.publishingConfiguration = fields.publishingConfiguration;
-    this.adsConfiguration = fields.adsConfiguration;
+  constructor(fields: ConfigurationFields<TavoAppDataConfiguration>) {
+    Object.assign(this, fields);
   }
 }

@@ -1,8 +1,10 @@
+import type { ConfigurationFields } from './ConfigurationFields';
+
 export class TavoAppDataSentryConfiguration {
   /** DSN of the error-tracking project; empty turns reporting off. */
-  dsn: string;
+  dsn!: string;
 
-  constructor(fields: { dsn: string }) {
-    this.dsn = fields.dsn;
+  constructor(fields: ConfigurationFields<TavoAppDataSentryConfiguration>) {
+    Object.assign(this, fields);
   }
 }

@@ -1,12 +1,13 @@
 import type { MD3Theme } from 'react-native-paper';
 
+import type { ConfigurationFields } from './ConfigurationFields';
+
 /** The light and the dark theme; the light one also colours the system bars. */
 export class TavoAppDesignColorConfiguration {
-  mainThemeData: MD3Theme;
-  darkThemeData: MD3Theme;
+  mainThemeData!: MD3Theme;
+  darkThemeData!: MD3Theme;
 
-  constructor(fields: { mainThemeData: MD3Theme; darkThemeData: MD3Theme }) {
-    this.mainThemeData = fields.mainThemeData;
-    this.darkThemeData = fields.darkThemeData;
+  constructor(fields: ConfigurationFields<TavoAppDesignColorConfiguration>) {
+    Object.assign(this, fields);
   }
 }

@@ -1,9 +1,10 @@
+import type { ConfigurationFields } from './ConfigurationFields';
 import type { TavoAppModuleScreenBottomBarConfiguration } from './TavoAppModuleScreenBottomBarConfiguration';
 
 export class TavoAppModuleConfiguration {
-  bottomBarConfiguration: TavoAppModuleScreenBottomBarConfiguration;
+  bottomBarConfiguration!: TavoAppModuleScreenBottomBarConfiguration;
 
-  constructor(fields: { bottomBarConfiguration: TavoAppModuleScreenBottomBarConfiguration }) {
-    this.bottomBarConfiguration = fields.bottomBarConfiguration;
+  constructor(fields: ConfigurationFields<TavoAppModuleConfiguration>) {
+    Object.assign(this, fields);
   }
 }

@@ -9,6 +9,7 @@ import { PreferenceStore } from '../platform/PreferenceStore';
 import type { RemoteConfigClient } from '../platform/RemoteConfigClient';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AnalyticsService } from './AnalyticsService';
+import { backendRequestHeaders } from './backendRequestHeaders';
 
 /** A try that got no usable answer; the loop goes on with the next one. */
 const FAILED_TRY = Symbol('failed try');
@@ -53,7 +54,7 @@ export class StationDetailParser {
     // The id is one path segment whatever it holds, so it can never reach another resource or the query.
     const prefix = api.baseUrl + api.departuresPath + '/' + encodeURIComponent(stationId) + '?requestNo=';
     for (let tryNumber = 1; tryNumber <= this._numberOfTries(); tryNumber++) {
-      const response = await this.http.get(prefix + tryNumber, this._headers());
+      const response = await this.http.get(prefix + tryNumber, backendRequestHeaders(this.configuration));
       const decoded = response.status === 200 ? parseJson(decodeBodyOrFail(response)) : FAILED_TRY;
       if (decoded !== FAILED_TRY) return buildLiveStation(decoded);
       if (tryNumber < this._numberOfTries()) {
@@ -79,15 +80,6 @@ export class StationDetailParser {
   private _remoteConfig(): RemoteConfigClient {
     if (this.remoteConfig === null) throw new Error('Remote Config is not available');
     return this.remoteConfig;
-  }
-
-  private _headers(): [string, string][] {
-    const api = this.configuration.dataConfiguration.apiConfiguration;
-    return [
-      ['Accept', 'application/json'],
-      [api.headerSecretKey, api.headerSecretValue],
-      ['lang', this.configuration.languageCode],
-    ];
   }
 
   private get storage() {
