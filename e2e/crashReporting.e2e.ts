@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+import { expect, keepScreenshot, test } from './support/fixtures';
+import { shippedText } from './support/translations';
+
+interface RecordedEnvelope {
+  items: { header: { type?: string }; payload: unknown }[];
+}
+
+interface SentryEvent {
+  release?: string;
+  environment?: string;
+  tags?: Record<string, unknown>;
+  exception?: { values?: { value?: string }[] };
+}
+
+/** The version name in the app's Expo config, which the web build reports as its release. */
+function appVersion(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(path.resolve(__dirname, '..', 'apps', 'korvel', 'app.config.js')) as () => {
+    version: string;
+  };
+  return config().version;
+}
+
+/** The events among the backend's received envelopes whose exception carries `message`. */
+async function eventsWithMessage(backendUrl: string, message: string): Promise<SentryEvent[]> {
+  const response = await fetch(`${backendUrl}/__envelopes`);
+  const envelopes = (await response.json()) as RecordedEnvelope[];
+  return envelopes.flatMap((envelope) =>
+    envelope.items
+      .filter((item) => item.header.type === 'event')
+      .map((item) => item.payload as SentryEvent)
+      .filter((event) => event.exception?.values?.some((value) => value.value?.includes(message))),
+  );
+}
+
+// A German device in Austria, so the locale tag shows both language and country.
+test.use({ locale: 'de-AT' });
+
+test('an uncaught error in a timer reaches the error tracker once, with the device tags', async ({
+  page,
+  backendUrl,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(
+    page.getByText(shippedText('de', 'stations'), { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+
+  // Envelopes from all tests land in one backend; a unique message tells this test's apart.
+  const message = `e2e crash ${testInfo.testId} ${Date.now()}`;
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+
+  await expect.poll(() => eventsWithMessage(backendUrl, message).then((events) => events.length)).toBe(1);
+  // A second report (the tracker's own handler next to the app's) would arrive right behind the first.
+  await page.waitForTimeout(1500);
+  const events = await eventsWithMessage(backendUrl, message);
+  expect(events).toHaveLength(1);
+  const [event] = events;
+  expect(event.environment).toBe('production');
+  expect(event.release).toBe(appVersion());
+  for (const tag of ['os_name', 'os_version', 'locale', 'project_code']) {
+    expect(event.tags?.[tag], `tag ${tag}`).toEqual(expect.stringMatching(/\S/));
+  }
+  expect(String(event.tags?.locale)).toMatch(/^de[-_]AT$/);
+  await keepScreenshot(page, testInfo, 'after-uncaught-error');
+  // The app keeps running after a report.
+  await expect(
+    page.getByText(shippedText('de', 'stations'), { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+});

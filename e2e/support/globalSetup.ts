@@ -1,0 +1,101 @@
+import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startProcess, waitForOutput, waitForSuccess, type Started } from './processes';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+const root = path.resolve(__dirname, '..', '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+/** A fresh key per run; it only ever travels through environment variables. */
+function randomApiKey(length = 16): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let key = '';
+  for (let i = 0; i < length; i++) key += alphabet[randomInt(alphabet.length)];
+  return key;
+}
+
+function elapsed(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+/** Fails early, with a clear message, when the export did not take this run's backend address. */
+function assertBakedIn(buildDir: string, backendUrl: string): void {
+  const scripts = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const files = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((name) => name.endsWith('.js')) : [];
+  const found = files.some((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes(backendUrl));
+  if (!found)
+    throw new Error(`The web export in ${buildDir} does not contain this run's backend ${backendUrl}.`);
+}
+
+/**
+ * Starts the dev backend, exports the web app once against it and serves the export. The backend goes
+ * first because its port is baked into the build. Returns the teardown.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const apiKey = randomApiKey();
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-e2e-'));
+  const buildDir = path.join(runDir, 'web');
+  // Metro's transform cache (under the temp dir) keeps inlined EXPO_PUBLIC_* values across builds; a cache
+  // of this run's own makes sure this run's port and key are baked in, and keeps them out of the shared one.
+  const metroTmp = path.join(runDir, 'tmp');
+  fs.mkdirSync(metroTmp);
+  let backend: Started | undefined;
+  let web: StaticServer | undefined;
+
+  const teardown = async () => {
+    await web?.close();
+    await backend?.stop();
+    fs.rmSync(runDir, { recursive: true, force: true });
+  };
+
+  try {
+    let since = Date.now();
+    backend = startProcess(bin('tsx'), ['src/main.ts'], {
+      cwd: path.join(root, 'tools', 'dev-backend'),
+      env: { ...process.env, PORT: '0', DEV_BACKEND_API_KEY: apiKey },
+    });
+    const [, backendUrl] = await waitForOutput(
+      backend,
+      /dev-backend listening on (http:\/\/127\.0\.0\.1:\d+)/,
+      30_000,
+      'The dev backend',
+    );
+    console.log(`[e2e] dev backend on ${backendUrl} (${elapsed(since)})`);
+
+    since = Date.now();
+    const exporter = startProcess(bin('expo'), ['export', '--platform', 'web', '--output-dir', buildDir], {
+      cwd: path.join(root, 'apps', 'korvel'),
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: metroTmp,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        // Only loopback is reachable; skip Expo's version look-ups instead of waiting for them to fail.
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/v1/`,
+        EXPO_PUBLIC_API_KEY: apiKey,
+        EXPO_PUBLIC_REMOTE_CONFIG_URL: `${backendUrl}/remote-config.json`,
+        // The backend's fake ingest stands in for Sentry; project id 1.
+        EXPO_PUBLIC_SENTRY_DSN: `http://publickey@${backendUrl.replace(/^http:\/\//, '')}/1`,
+      },
+    });
+    await waitForSuccess(exporter, 5 * 60_000, 'The web export');
+    assertBakedIn(buildDir, backendUrl);
+    console.log(`[e2e] web app exported (${elapsed(since)})`);
+
+    web = await startStaticServer(buildDir);
+    console.log(`[e2e] web app served on ${web.url}`);
+
+    // Read back by support/runEnv.ts in the workers.
+    process.env.E2E_APP_URL = web.url;
+    process.env.E2E_BACKEND_URL = backendUrl;
+    return teardown;
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+}
