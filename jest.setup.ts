@@ -51,3 +51,16 @@ jest.mock('@react-native-firebase/remote-config', () => ({
     getSource: () => 'static',
   }),
 }));
+
+// ---- Crash reporting: the real SDK, loaded so that the cleanup interval it starts on import does not
+// hold Jest's worker open after the tests.
+jest.mock('@sentry/react-native', () => {
+  const original = global.setInterval;
+  global.setInterval = ((...args: Parameters<typeof setInterval>) =>
+    original(...args).unref()) as typeof setInterval;
+  try {
+    return jest.requireActual('@sentry/react-native');
+  } finally {
+    global.setInterval = original;
+  }
+});

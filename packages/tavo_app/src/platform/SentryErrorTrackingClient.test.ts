@@ -1,31 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { makeFetchTransport } from '@sentry/react';
+import * as Sentry from '@sentry/react-native';
+
 import { nodeFetch } from '../testing/nodeFetch';
-
-/**
- * Loads modules while the intervals they start on import do not keep the process alive: the SDK
- * starts a cleanup interval on import that would hold Jest's worker open after the tests.
- */
-function requireWithUnrefIntervals<T>(load: () => T): T {
-  const original = global.setInterval;
-  global.setInterval = ((...args: Parameters<typeof setInterval>) =>
-    original(...args).unref()) as typeof setInterval;
-  try {
-    return load();
-  } finally {
-    global.setInterval = original;
-  }
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const Sentry = requireWithUnrefIntervals(
-  () => require('@sentry/react-native') as typeof import('@sentry/react-native'),
-);
-const { makeFetchTransport } = require('@sentry/react') as typeof import('@sentry/react');
-const { SentryErrorTrackingClient } =
-  require('./SentryErrorTrackingClient') as typeof import('./SentryErrorTrackingClient');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
 
 interface Envelope {
   header: Record<string, unknown>;
