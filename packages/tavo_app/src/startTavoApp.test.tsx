@@ -121,6 +121,32 @@ describe('startTavoApp', () => {
     expect(configuration.languageCode).toBe('en');
   });
 
+  it('follows a switch of the device language: other texts, and the next request asks in it', async () => {
+    const { parts, platform } = makeStartupPlatform({ languageCode: 'de', regionCode: 'DE' });
+    let registry: ServiceRegistry | undefined;
+    const Root = startTavoApp(greenConfiguration(), platform, (r) => {
+      registry = r;
+      return MyTavoApp.getPreparedApp(r);
+    });
+    render(<Root />);
+    await settle();
+    expect(within(screen.getByTestId('home-placeholder')).getByText('Haltestellen')).toBeTruthy();
+    // The start-up load goes out before the shell has chosen the language.
+    expect(parts.http.requests.map((request) => request.headers)).toEqual([
+      [
+        ['Accept', 'application/json'],
+        ['x-api-key', expect.any(String)],
+        ['lang', ''],
+      ],
+    ]);
+
+    act(() => parts.locales.change({ languageCode: 'en', regionCode: 'GB' }));
+    await settle();
+    expect(within(screen.getByTestId('home-placeholder')).getByText('Stations')).toBeTruthy();
+    await act(() => registry!.get(StationsServiceBloc).updateCachedData());
+    expect(parts.http.requests.at(-1)?.headers).toContainEqual(['lang', 'en']);
+  });
+
   it('keeps the indicator and reports nothing when preparation fails', async () => {
     const { parts, platform } = makeStartupPlatform();
     const Root = startTavoApp(greenConfiguration(), platform, async () => {

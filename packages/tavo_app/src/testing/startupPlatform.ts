@@ -43,7 +43,10 @@ export class FakeDeviceInfo extends DeviceInfo {
   }
 }
 
+/** The device's locale, which a test switches as a rider would in the system settings. */
 export class FakeLocaleSource extends LocaleSource {
+  private readonly listeners = new Set<() => void>();
+
   constructor(public locale: DeviceLocale | null) {
     super();
   }
@@ -52,8 +55,14 @@ export class FakeLocaleSource extends LocaleSource {
     return this.locale;
   }
 
-  override onChange(): () => void {
-    return () => {};
+  override onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(locale: DeviceLocale | null): void {
+    this.locale = locale;
+    this.listeners.forEach((listener) => listener());
   }
 }
 
@@ -83,10 +92,10 @@ export class RecordingSystemBars extends SystemBars {
 
 /** A backend that answers every request at once with one small station list. */
 export class CannedHttpClient extends HttpClient {
-  readonly urls: string[] = [];
+  readonly requests: { url: string; headers: [string, string][] }[] = [];
 
-  override async get(url: string): Promise<HttpResponse> {
-    this.urls.push(url);
+  override async get(url: string, headers: [string, string][]): Promise<HttpResponse> {
+    this.requests.push({ url, headers });
     const body = JSON.stringify([{ id: 1, name: 'Altmarkt', lat: 51.05, lon: 13.74 }]);
     return {
       status: 200,
