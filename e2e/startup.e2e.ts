@@ -75,12 +75,30 @@ test.describe('start-up', () => {
     expect(boot.offCentre).toBeLessThan(4);
   });
 
-  test('reaches the first page when the station list cannot be loaded', async ({ page }, testInfo) => {
+  test('reaches the first page when the station list cannot be loaded, and reports that once', async ({
+    page,
+    backendUrl,
+  }, testInfo) => {
     await page.route('**/v1/stations*', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(visibleText(page, shippedText('en', 'app_title'))).toBeVisible();
     await expect(visibleText(page, shippedText('en', 'stations'))).toBeVisible();
     await keepScreenshot(page, testInfo, 'first-page-offline');
+
+    // Nobody waits for the start-up load, so its failure reaches crash reporting as an unhandled
+    // rejection. No other test of the run loses its connection.
+    const failedFetches = async () => {
+      const envelopes = (await (await fetch(`${backendUrl}/__envelopes`)).json()) as {
+        items: { header: { type?: string }; payload: { exception?: { values?: { type?: string }[] } } }[];
+      }[];
+      return envelopes
+        .flatMap((envelope) => envelope.items)
+        .filter((item) => item.header.type === 'event')
+        .filter((item) => item.payload.exception?.values?.some((value) => value.type === 'TypeError')).length;
+    };
+    await expect.poll(failedFetches).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await failedFetches()).toBe(1);
   });
 });
 
