@@ -31,7 +31,8 @@ export function MyTavoApp() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      {/* The frame around every screen already keeps the status bar's area. */}
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Content title={translations.text('app_title')} color={theme.colors.onPrimary} />
       </Appbar.Header>
       <View style={styles.body} testID="home-placeholder">

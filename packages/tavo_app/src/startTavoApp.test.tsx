@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
 import { TavoAppDesignColorConfiguration } from './configuration/TavoAppDesignColorConfiguration';
@@ -60,6 +61,8 @@ function expectOnlyTheCentredIndicator() {
 }
 
 describe('startTavoApp', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('registers the error client, then the configuration, and colours the bars with the primary green', () => {
     const { parts, platform } = makeStartupPlatform();
     const configuration = greenConfiguration();
@@ -146,6 +149,36 @@ describe('startTavoApp', () => {
     await act(() => registry!.get(StationsServiceBloc).updateCachedData());
     expect(parts.http.requests.at(-1)?.headers).toContainEqual(['lang', 'en']);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'paints the areas under the status and navigation bars in the primary green in %s mode',
+    async (scheme) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+      const { platform } = makeStartupPlatform();
+      const Root = startTavoApp(greenConfiguration(), platform, async () => <MyTavoApp />);
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 47, bottom: 34, left: 0, right: 0 },
+          }}
+        >
+          <Root />
+        </SafeAreaProvider>,
+      );
+      // While waiting, too: the bars never show the page's own background.
+      expect(StyleSheet.flatten(screen.getByTestId('system-bars-frame').props.style)).toMatchObject({
+        backgroundColor: green,
+        paddingTop: 47,
+        paddingBottom: 34,
+      });
+      await settle();
+      expect(screen.getByTestId('home-placeholder')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('system-bars-frame').props.style)).toMatchObject({
+        backgroundColor: green,
+      });
+    },
+  );
 
   it('keeps the indicator and reports nothing when preparation fails', async () => {
     const { parts, platform } = makeStartupPlatform();

@@ -13,6 +13,7 @@ import { _reportError } from './reportError';
 import { InsecureBackendScreen } from './screens/InsecureBackendScreen';
 import { TranslationsProvider } from './services/TranslationsProvider';
 import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
+import { SystemBarsFrame } from './widgets/SystemBarsFrame';
 import { WaitingView } from './widgets/WaitingView';
 
 /** Creates and registers the services and resolves with the shell to show. */
@@ -54,21 +55,20 @@ export function startTavoApp(
     const theme = useColorScheme() === 'dark' ? darkThemeData : mainThemeData;
     return (
       <PaperProvider theme={theme}>
-        <RegistryContext.Provider value={registry}>
-          {/* A table that cannot load would otherwise fail without anyone hearing of it. */}
-          <TranslationsProvider registry={registry} fallback={<WaitingView />} onLoadError={report}>
-            <WaitingView preparation={preparation} />
-          </TranslationsProvider>
-        </RegistryContext.Provider>
+        {/* The bars take the light theme's primary colour in dark mode too. */}
+        <SystemBarsFrame color={mainThemeData.colors.primary}>
+          <TavoErrorBoundary registry={registry}>
+            <RegistryContext.Provider value={registry}>
+              {/* A table that cannot load would otherwise fail without anyone hearing of it. */}
+              <TranslationsProvider registry={registry} fallback={<WaitingView />} onLoadError={report}>
+                <WaitingView preparation={preparation} />
+              </TranslationsProvider>
+            </RegistryContext.Provider>
+          </TavoErrorBoundary>
+        </SystemBarsFrame>
       </PaperProvider>
     );
   }
 
-  return function TavoAppRoot() {
-    return (
-      <TavoErrorBoundary registry={registry}>
-        <TavoApp />
-      </TavoErrorBoundary>
-    );
-  };
+  return TavoApp;
 }

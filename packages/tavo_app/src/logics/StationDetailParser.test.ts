@@ -117,6 +117,20 @@ describe('StationDetailParser', () => {
       expect(Date.now()).toBe(0);
     });
 
+    it('takes a fractional number of tries as its whole part: no report or pause after the last', async () => {
+      backend.answerInTurn([SERVER_ERROR]);
+      const { parser, analyticsClient } = await setUp({
+        remote: { departure_requests: 2.5, failed_departures_wait_time: 250 },
+      });
+
+      const outcome = await settleWithFakeTimers(parser.getDepartures('4711'));
+
+      expect(outcome).toEqual({ ok: false, error: new Error('Cannot access the backend') });
+      expect(backend.requests).toHaveLength(2);
+      expect(failedTryReports(analyticsClient)).toHaveLength(1);
+      expect(Date.now()).toBe(250);
+    });
+
     it('does not pause when Remote Config gives no pause', async () => {
       backend.answerInTurn([SERVER_ERROR]);
       const { parser, analyticsClient } = await setUp({ remote: { departure_requests: 3 } });

@@ -67,7 +67,10 @@ export class StationDetailParser {
 
   // Read afresh each time: Remote Config may activate new values between two tries.
   private _numberOfTries(): number {
-    const tries = this._remoteConfig().getNumber(this.storage.remoteConfigDepartureNumberOfRequests);
+    // A whole number of tries, also when Remote Config holds a fraction.
+    const tries = Math.trunc(
+      this._remoteConfig().getNumber(this.storage.remoteConfigDepartureNumberOfRequests),
+    );
     return tries === 0
       ? this.configuration.dataConfiguration.apiConfiguration.failedDeparturesRetries
       : tries;

@@ -18,7 +18,7 @@ function luminance(color: string): number {
  * The status and navigation bars on a phone. Apps are drawn edge to edge (mandatory since Android 15
  * and the only mode of this React Native version; iOS has always worked so): both bars are
  * transparent and neither platform lets an app give them a colour any more. What shows through is
- * the app's own surface, so the screens paint the bars' areas in the colour, and all that is left
+ * the app's own surface, which the root frame paints in the colour, and all that is left
  * to set here is content (clock, icons, buttons) that stays readable on it.
  */
 export class NativeSystemBars extends SystemBars {
