@@ -143,7 +143,7 @@ describe('startTavoApp', () => {
       ],
     ]);
 
-    act(() => parts.locales.change({ languageCode: 'en', regionCode: 'GB' }));
+    act(() => parts.locales.switchTo({ languageCode: 'en', regionCode: 'GB' }));
     await settle();
     expect(within(screen.getByTestId('home-placeholder')).getByText('Stations')).toBeTruthy();
     await act(() => registry!.get(StationsServiceBloc).updateCachedData());

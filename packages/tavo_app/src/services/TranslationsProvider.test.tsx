@@ -4,40 +4,14 @@ import { Text } from 'react-native';
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { AssetReader } from '../platform/AssetReader';
 import { BundledAssetReader } from '../platform/BundledAssetReader';
-import { type DeviceLocale, LocaleSource } from '../platform/LocaleSource';
+import type { DeviceLocale } from '../platform/LocaleSource';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
+import { SwitchableLocaleSource } from '../testing/SwitchableLocaleSource';
 import { testConfiguration } from '../testing/testConfiguration';
 import { TranslationService } from './TranslationService';
 import { TranslationsProvider } from './TranslationsProvider';
 import { useTranslations } from './useTranslations';
-
-/** A device whose language the test switches. */
-class SwitchableLocaleSource extends LocaleSource {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private current: DeviceLocale | null) {
-    super();
-  }
-
-  override preferredLocale(): DeviceLocale | null {
-    return this.current;
-  }
-
-  override onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  switchTo(locale: DeviceLocale | null): void {
-    this.current = locale;
-    this.listeners.forEach((listener) => listener());
-  }
-}
 
 /** Bundled assets whose reads can be held back, to look at the screen while a table loads. */
 class HeldAssetReader extends AssetReader {

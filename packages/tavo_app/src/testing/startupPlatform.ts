@@ -4,7 +4,7 @@ import { BundledAssetReader } from '../platform/BundledAssetReader';
 import { DeviceInfo } from '../platform/DeviceInfo';
 import { HttpClient, type HttpResponse } from '../platform/HttpClient';
 import { GlobalErrorHooks, type UncaughtErrorHandler } from '../platform/GlobalErrorHooks';
-import { type DeviceLocale, LocaleSource } from '../platform/LocaleSource';
+import type { DeviceLocale } from '../platform/LocaleSource';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { SystemBars } from '../platform/SystemBars';
 import { createTestPlatform } from './createTestPlatform';
@@ -13,6 +13,7 @@ import { MemoryPreferenceStore } from './MemoryPreferenceStore';
 import { MemoryRemoteConfigClient } from './MemoryRemoteConfigClient';
 import { RecordingAnalyticsClient } from './RecordingAnalyticsClient';
 import { RecordingErrorTrackingClient } from './RecordingErrorTrackingClient';
+import { SwitchableLocaleSource } from './SwitchableLocaleSource';
 
 /** App version facts whose queries a test can make fail one by one. */
 export class FakeAppInfo extends AppInfo {
@@ -40,29 +41,6 @@ export class FakeDeviceInfo extends DeviceInfo {
 
   override async iosModel(): Promise<string | null> {
     return 'iPhone15,2';
-  }
-}
-
-/** The device's locale, which a test switches as a rider would in the system settings. */
-export class FakeLocaleSource extends LocaleSource {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(public locale: DeviceLocale | null) {
-    super();
-  }
-
-  override preferredLocale(): DeviceLocale | null {
-    return this.locale;
-  }
-
-  override onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  change(locale: DeviceLocale | null): void {
-    this.locale = locale;
-    this.listeners.forEach((listener) => listener());
   }
 }
 
@@ -110,7 +88,7 @@ export function makeStartupPlatform(locale: DeviceLocale | null = { languageCode
   const parts = {
     appInfo: new FakeAppInfo(),
     deviceInfo: new FakeDeviceInfo(),
-    locales: new FakeLocaleSource(locale),
+    locales: new SwitchableLocaleSource(locale),
     assets: new BundledAssetReader({
       ...frameworkAssets(),
       'lib/translations.json': { en: { app_title: 'Tavo Test' }, de: { app_title: 'Tavo Test DE' } },
