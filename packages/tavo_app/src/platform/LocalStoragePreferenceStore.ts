@@ -1,10 +1,8 @@
 import type { LargeValueStore } from './LargeValueStore';
-import { PreferenceStore } from './PreferenceStore';
+import { type StoredValue, TypedValuePreferenceStore } from './TypedValuePreferenceStore';
 
 /** The part of the DOM's Storage that this store uses; tests hand in an in-memory one. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
-
-type StoredValue = string | string[] | number | boolean;
 
 /** Keeps this app's entries apart from whatever else the origin stores in localStorage. */
 export const preferenceKeyPrefix = 'tavo_app:';
@@ -24,17 +22,17 @@ const defaultLargeValueThreshold = 64 * 1024;
  * with a marker left in localStorage. localStorage is thus the one record of which keys exist,
  * and a write interrupted by closing the tab leaves the entry's previous value or its new one.
  */
-export class LocalStoragePreferenceStore extends PreferenceStore {
+export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
   private persisting: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly storage: StorageLike,
     private readonly largeValues: LargeValueStore,
-    private readonly values: Map<string, StoredValue>,
+    values: Map<string, StoredValue>,
     private readonly largeKeys: Set<string>,
     private readonly largeValueThreshold: number,
   ) {
-    super();
+    super(values);
   }
 
   /** Reads every entry of both stores into memory; the one wait before synchronous reads. */
@@ -84,47 +82,6 @@ export class LocalStoragePreferenceStore extends PreferenceStore {
     return store;
   }
 
-  override getString(key: string): string | null {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : null;
-  }
-
-  override setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-
-  override getStringList(key: string): string[] | null {
-    const value = this.values.get(key);
-    // A copy, so that a caller changing the list does not change the stored value unsaved.
-    return Array.isArray(value) ? [...value] : null;
-  }
-
-  override setStringList(key: string, value: string[]): Promise<void> {
-    return this.write(key, [...value]);
-  }
-
-  override getInt(key: string): number | null {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : null;
-  }
-
-  override setInt(key: string, value: number): Promise<void> {
-    return this.write(key, value);
-  }
-
-  override getBool(key: string): boolean | null {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-
-  override setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-
-  override containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-
   override remove(key: string): Promise<void> {
     this.values.delete(key);
     const wasLarge = this.largeKeys.delete(key);
@@ -134,7 +91,7 @@ export class LocalStoragePreferenceStore extends PreferenceStore {
     });
   }
 
-  private write(key: string, value: StoredValue): Promise<void> {
+  protected override write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     const storageKey = preferenceKeyPrefix + key;
     const encoded = JSON.stringify(value);
