@@ -97,6 +97,24 @@ describe('SentryErrorTrackingClient', () => {
     expect(event.exception.values[0].stacktrace?.frames.length).toBeGreaterThan(0);
   });
 
+  it('drops a report that the SDK fails to build, without an unhandled rejection', async () => {
+    const client = new SentryErrorTrackingClient(`http://publickey@127.0.0.1:${ingest.port}/1`, {
+      transport,
+    });
+    const sdkClient = Sentry.getClient<Sentry.ReactNativeClient>()!;
+    jest.spyOn(sdkClient, 'eventFromException').mockRejectedValueOnce(new Error('cannot build'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      client.capture({ release: '1', environment: 'production', exception: new Error('x'), tags: [] });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(ingest.envelopes).toEqual([]);
+  });
+
   it('sends nothing without a DSN, even beside a client that has one', async () => {
     new SentryErrorTrackingClient(`http://publickey@127.0.0.1:${ingest.port}/1`, { transport });
     const disabled = new SentryErrorTrackingClient('');

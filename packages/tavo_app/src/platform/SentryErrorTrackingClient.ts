@@ -42,19 +42,23 @@ export class SentryErrorTrackingClient extends ErrorTrackingClient {
       ? Object.assign(new Error(String(exception)), { stack: stackTrace })
       : undefined;
     const hint = { originalException: exception, syntheticException };
-    void client.eventFromException(exception, hint).then((built) => {
-      const sentryEvent: Sentry.Event = {
-        ...built,
-        level: 'error',
-        release: event.release,
-        environment: event.environment,
-        tags: Object.fromEntries(event.tags),
-      };
-      if (stackTrace && ownStack !== undefined && stackTrace !== ownStack) {
-        // A second trace beside the error's own, such as the component stack of a render error.
-        sentryEvent.contexts = { ...sentryEvent.contexts, stack_trace: { trace: stackTrace } };
-      }
-      client.captureEvent(sentryEvent, hint, new Sentry.Scope());
-    });
+    // The SDK hands back a bare thenable; a Promise gives it a catch.
+    Promise.resolve(client.eventFromException(exception, hint))
+      .then((built) => {
+        const sentryEvent: Sentry.Event = {
+          ...built,
+          level: 'error',
+          release: event.release,
+          environment: event.environment,
+          tags: Object.fromEntries(event.tags),
+        };
+        if (stackTrace && ownStack !== undefined && stackTrace !== ownStack) {
+          // A second trace beside the error's own, such as the component stack of a render error.
+          sentryEvent.contexts = { ...sentryEvent.contexts, stack_trace: { trace: stackTrace } };
+        }
+        client.captureEvent(sentryEvent, hint, new Sentry.Scope());
+      })
+      // A report that cannot be built or sent is dropped: handing its failure on would be reported again.
+      .catch(() => undefined);
   }
 }
