@@ -35,6 +35,12 @@ describe('decodeBody', () => {
     ['UTF-16 without a mark: big-endian', bytes(0x00, 0x41, 0x20, 0xac), 'text/plain; charset=UTF-16', 'A€'],
     ['UTF-16LE', bytes(0x41, 0x00, 0x3d, 0xd8, 0x00, 0xde), 'text/plain; charset=utf-16le', 'A😀'],
     ['UTF-16BE with a dangling byte', bytes(0x00, 0x41, 0x00), 'text/plain; charset=utf-16be', 'A\ufffd'],
+    [
+      'Windows-1252: its own letters in 0x80–0x9F, unassigned bytes kept',
+      bytes(0x80, 0x8a, 0x9f, 0x81, 0xe4),
+      'application/json; charset=windows-1252',
+      '€ŠŸ\u0081ä',
+    ],
     ['an unknown charset: UTF-8', utf8('ö'), 'text/plain; charset=x-unknown', 'ö'],
     ['a UTF-8 byte-order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), 'application/json', '[]'],
     [
@@ -47,6 +53,20 @@ describe('decodeBody', () => {
 
   it.each(cases)('%s', (_name, body, contentType, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  it('hands other charsets to a platform decoder that knows them, else reads UTF-8', () => {
+    const body = bytes(0xa4);
+    // The app's native decoder knows UTF-8 only; a browser's knows every Encoding Standard label.
+    expect(decodeBody(body, 'text/plain; charset=ISO-8859-15')).toBe('\ufffd');
+    const appDecoder = globalThis.TextDecoder;
+    globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+    try {
+      expect(decodeBody(body, 'text/plain; charset=ISO-8859-15')).toBe('€');
+      expect(decodeBody(utf8('ö'), 'text/plain; charset=x-unknown')).toBe('ö');
+    } finally {
+      globalThis.TextDecoder = appDecoder;
+    }
   });
 
   it('decodes a multi-megabyte Latin-1 body', () => {

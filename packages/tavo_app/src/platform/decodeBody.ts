@@ -1,15 +1,21 @@
 /**
  * Turns a response body into text by the charset that its Content-Type header names. Without a
- * charset, and for one this app does not know, the body is read as UTF-8: JSON is UTF-8 by
- * definition (RFC 8259), and the backend answers JSON. A leading byte-order mark is dropped.
+ * charset the body is read as UTF-8: JSON is UTF-8 by definition (RFC 8259), and the backend
+ * answers JSON. A leading UTF-8 byte-order mark is dropped.
  *
- * Latin-1 and UTF-16 are decoded by hand, since Hermes has no TextDecoder for them; UTF-8 uses
- * the platform's TextDecoder where there is one.
+ * Latin-1, Windows-1252 and UTF-16 are decoded by hand, since Hermes has no TextDecoder for them;
+ * any other named charset goes to the platform's TextDecoder where that knows it (browsers, Node),
+ * and is read as UTF-8 where nothing here can decode it.
  */
 export function decodeBody(body: Uint8Array, contentType?: string | null): string {
-  switch (charsetOf(contentType)) {
+  const label = charsetLabelOf(contentType);
+  const charset = label === null ? 'utf-8' : charsetLabels[label];
+  if (charset === undefined) return decodeWithPlatform(body, label!) ?? decodeUtf8(body);
+  switch (charset) {
     case 'latin1':
       return decodeLatin1(body);
+    case 'windows-1252':
+      return decodeWindows1252(body);
     case 'ascii':
       return decodeAscii(body);
     case 'utf-16':
@@ -23,7 +29,7 @@ export function decodeBody(body: Uint8Array, contentType?: string | null): strin
   }
 }
 
-type Charset = 'utf-8' | 'latin1' | 'ascii' | 'utf-16' | 'utf-16le' | 'utf-16be';
+type Charset = 'utf-8' | 'latin1' | 'windows-1252' | 'ascii' | 'utf-16' | 'utf-16le' | 'utf-16be';
 
 const charsetLabels: Record<string, Charset> = {
   'utf-8': 'utf-8',
@@ -34,6 +40,9 @@ const charsetLabels: Record<string, Charset> = {
   'iso-ir-100': 'latin1',
   latin1: 'latin1',
   l1: 'latin1',
+  'windows-1252': 'windows-1252',
+  cp1252: 'windows-1252',
+  'x-cp1252': 'windows-1252',
   'us-ascii': 'ascii',
   ascii: 'ascii',
   'utf-16': 'utf-16',
@@ -41,17 +50,28 @@ const charsetLabels: Record<string, Charset> = {
   'utf-16be': 'utf-16be',
 };
 
-/** The charset parameter of a Content-Type value, as one of the charsets decoded here. */
-function charsetOf(contentType: string | null | undefined): Charset {
-  if (!contentType) return 'utf-8';
+/** The charset parameter of a Content-Type value, lower-cased; null when it names none. */
+function charsetLabelOf(contentType: string | null | undefined): string | null {
+  if (!contentType) return null;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
     let value = parameter.slice(equals + 1).trim();
     if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
-    return charsetLabels[value.toLowerCase()] ?? 'utf-8';
+    return value.toLowerCase();
   }
-  return 'utf-8';
+  return null;
+}
+
+/** A charset not decoded here, by the platform's TextDecoder; null when that does not know it. */
+function decodeWithPlatform(body: Uint8Array, label: string): string | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    return new TextDecoder(label).decode(body);
+  } catch {
+    // RangeError: a label the platform does not know.
+    return null;
+  }
 }
 
 // String.fromCharCode takes its arguments on the stack; chunks keep a 5 MB body well below limits.
@@ -68,6 +88,23 @@ function fromCodeUnits(units: ArrayLike<number>, length: number): string {
 
 function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes, bytes.length);
+}
+
+// Windows-1252 differs from Latin-1 only in 0x80–0x9F; its five unassigned bytes stay as they are,
+// as the Encoding Standard maps them.
+const windows1252High = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    units[i] = byte >= 0x80 && byte <= 0x9f ? windows1252High[byte - 0x80] : byte;
+  }
+  return fromCodeUnits(units, units.length);
 }
 
 function decodeAscii(bytes: Uint8Array): string {
