@@ -227,6 +227,14 @@ describe('StationDetailParser', () => {
       await expect(parser.getDepartures(stationId)).resolves.toBeDefined();
       expect(backend.requests.map((request) => request.url)).toEqual([path]);
     });
+
+    it.each(['.', '..'])('refuses the id %p, which no encoding keeps inside the path', async (stationId) => {
+      backend.answerInTurn([liveAnswer({ departures: [] })]);
+      const { parser } = await setUp();
+
+      await expect(parser.getDepartures(stationId)).rejects.toThrow('Not a station id');
+      expect(backend.requests).toEqual([]);
+    });
   });
 
   describe('result', () => {

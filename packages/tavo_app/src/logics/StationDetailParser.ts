@@ -52,6 +52,8 @@ export class StationDetailParser {
   async getDepartures(stationId: string): Promise<LiveStationModel> {
     const api = this.configuration.dataConfiguration.apiConfiguration;
     // The id is one path segment whatever it holds, so it can never reach another resource or the query.
+    // Encoding cannot keep "." and ".." in place: URL parsers resolve them even as "%2e".
+    if (stationId === '.' || stationId === '..') throw new Error(`Not a station id: "${stationId}"`);
     const prefix = api.baseUrl + api.departuresPath + '/' + encodeURIComponent(stationId) + '?requestNo=';
     for (let tryNumber = 1; tryNumber <= this._numberOfTries(); tryNumber++) {
       const response = await this.http.get(prefix + tryNumber, backendRequestHeaders(this.configuration));
