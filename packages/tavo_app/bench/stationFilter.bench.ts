@@ -219,6 +219,13 @@ async function benchList(label: string, stations: StationModel[], targets: boole
     await median(() => do_not_optimize(plainSortByDistance(stations, POSITION.latitude, POSITION.longitude))),
     TARGETS.distanceSort,
   );
+  // The stations' own terms of the formula are kept per list too; the first sort of a list pays for them.
+  let freshForDistance = stations.slice();
+  const firstDistanceSort = await median(() => {
+    freshForDistance = freshForDistance.slice();
+    return do_not_optimize(sortByDistance(freshForDistance, POSITION.latitude, POSITION.longitude));
+  });
+  add('first distance sort on a new list', firstDistanceSort, NaN);
   return rows;
 }
 

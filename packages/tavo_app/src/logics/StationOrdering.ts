@@ -1,5 +1,5 @@
 import type { StationModel } from '../models/StationModel';
-import { vincentyDistanceFrom } from './vincentyDistance';
+import { type ReducedPoints, reducedPoints, vincentyDistanceFromToReduced } from './vincentyDistance';
 
 /*
  * The orders and the name search of the station filter, as plain functions over a station list.
@@ -193,6 +193,38 @@ export function favoriteStations(
 const POSITION_FACTOR = 2 ** 27;
 const MAX_PACKED_DISTANCE = 2 ** 25;
 
+interface MeasurableStations {
+  /** The stations that have both coordinates, in the list's order. */
+  readonly stations: StationModel[];
+  /** Their positions' terms that do not depend on the device's position. */
+  readonly points: ReducedPoints;
+}
+
+const measurableLists = new WeakMap<readonly StationModel[], MeasurableStations>();
+
+/** Worked out once per list, like the name orders: a rider sorts by distance again from every new position. */
+function measurableStations(stations: readonly StationModel[]): MeasurableStations {
+  let measurable = measurableLists.get(stations);
+  if (measurable === undefined) {
+    const withCoordinates: StationModel[] = [];
+    for (const station of stations) {
+      if (station.lat === null && station.lon === null) continue;
+      if (station.lat === null || station.lon === null) {
+        throw new RangeError(`Station ${station.id} has only one of its coordinates`);
+      }
+      withCoordinates.push(station);
+    }
+    const points = reducedPoints(
+      withCoordinates.length,
+      (i) => withCoordinates[i].lat!,
+      (i) => withCoordinates[i].lon!,
+    );
+    measurable = { stations: withCoordinates, points };
+    measurableLists.set(stations, measurable);
+  }
+  return measurable;
+}
+
 /**
  * The stations that have coordinates, nearest to (latitude, longitude) first; writes each one's
  * distance in metres into its `distance` field. Stations without both coordinates are left out;
@@ -204,29 +236,27 @@ export function sortByDistance(
   latitude: number,
   longitude: number,
 ): StationModel[] {
-  const distanceTo = vincentyDistanceFrom(latitude, longitude);
-  const measured: StationModel[] = [];
-  const keys = new Float64Array(stations.length);
-  let packable = stations.length <= POSITION_FACTOR;
-  for (const station of stations) {
-    if (station.lat === null && station.lon === null) continue;
-    if (station.lat === null || station.lon === null) {
-      throw new RangeError(`Station ${station.id} has only one of its coordinates`);
-    }
-    const distance = distanceTo(station.lat, station.lon);
-    station.distance = distance;
+  const distanceTo = vincentyDistanceFromToReduced(latitude, longitude);
+  const { stations: measured, points } = measurableStations(stations);
+  const distances = new Float64Array(measured.length);
+  const keys = new Float64Array(measured.length);
+  let packable = measured.length <= POSITION_FACTOR;
+  // All distances first: a pair that does not converge leaves every station's distance as it was.
+  for (let i = 0; i < measured.length; i++) {
+    const distance = distanceTo(points, i);
+    distances[i] = distance;
     if (distance >= MAX_PACKED_DISTANCE) packable = false;
-    keys[measured.length] = distance * POSITION_FACTOR + measured.length;
-    measured.push(station);
+    keys[i] = distance * POSITION_FACTOR + i;
   }
+  for (let i = 0; i < measured.length; i++) measured[i].distance = distances[i];
   if (!packable) {
     // Out of the packing's range; never for points on the earth, but keep the result right.
-    return measured.sort((a, b) => a.distance - b.distance);
+    return measured.slice().sort((a, b) => a.distance - b.distance);
   }
-  const sortedKeys = keys.subarray(0, measured.length).sort();
+  keys.sort();
   const result = new Array<StationModel>(measured.length);
-  for (let i = 0; i < sortedKeys.length; i++) {
-    result[i] = measured[sortedKeys[i] % POSITION_FACTOR];
+  for (let i = 0; i < keys.length; i++) {
+    result[i] = measured[keys[i] % POSITION_FACTOR];
   }
   return result;
 }

@@ -39,17 +39,77 @@ export function vincentyDistanceFrom(latitude: number, longitude: number): Dista
   return (lat2, lon2) => roundHalfAwayFromZero(measure(lat2, lon2));
 }
 
-function unroundedDistanceFrom(lat1: number, lon1: number): DistanceFrom {
-  checkRange(lat1, lon1);
-  const tanU1 = (1 - F) * Math.tan(lat1 * DEGREES);
-  const cosU1 = 1 / Math.sqrt(1 + tanU1 * tanU1);
-  const sinU1 = tanU1 * cosU1;
+/**
+ * The terms of many points that do not depend on the point they are measured from (the sine and
+ * cosine of each one's reduced latitude, and its longitude), worked out once for many measurements.
+ */
+export interface ReducedPoints {
+  readonly sinU: Float64Array;
+  readonly cosU: Float64Array;
+  readonly longitude: Float64Array;
+}
 
+/** The terms of `count` points given in degrees; the same RangeError as {@link vincentyDistance}. */
+export function reducedPoints(
+  count: number,
+  latitudeAt: (i: number) => number,
+  longitudeAt: (i: number) => number,
+): ReducedPoints {
+  const points = {
+    sinU: new Float64Array(count),
+    cosU: new Float64Array(count),
+    longitude: new Float64Array(count),
+  };
+  for (let i = 0; i < count; i++) {
+    const latitude = latitudeAt(i);
+    const longitude = longitudeAt(i);
+    checkRange(latitude, longitude);
+    const tanU = (1 - F) * Math.tan(latitude * DEGREES);
+    const cosU = 1 / Math.sqrt(1 + tanU * tanU);
+    points.sinU[i] = tanU * cosU;
+    points.cosU[i] = cosU;
+    points.longitude[i] = longitude;
+  }
+  return points;
+}
+
+/**
+ * Rounded distances in metres from one point to point i of points worked out before, as when one
+ * station list is measured from many positions; the same errors as {@link vincentyDistance}.
+ */
+export function vincentyDistanceFromToReduced(
+  latitude: number,
+  longitude: number,
+): (points: ReducedPoints, i: number) => number {
+  const measure = unroundedReducedDistanceFrom(latitude, longitude);
+  return (points, i) => roundHalfAwayFromZero(measure(points.sinU[i], points.cosU[i], points.longitude[i]));
+}
+
+function unroundedDistanceFrom(lat1: number, lon1: number): DistanceFrom {
+  const measure = unroundedReducedDistanceFrom(lat1, lon1);
   return (lat2, lon2) => {
-    checkRange(lat2, lon2);
-    const tanU2 = (1 - F) * Math.tan(lat2 * DEGREES);
-    const cosU2 = 1 / Math.sqrt(1 + tanU2 * tanU2);
-    const sinU2 = tanU2 * cosU2;
+    const point = reducedPoints(
+      1,
+      () => lat2,
+      () => lon2,
+    );
+    return measure(point.sinU[0], point.cosU[0], lon2);
+  };
+}
+
+function unroundedReducedDistanceFrom(
+  lat1: number,
+  lon1: number,
+): (sinU2: number, cosU2: number, lon2: number) => number {
+  const origin = reducedPoints(
+    1,
+    () => lat1,
+    () => lon1,
+  );
+  const sinU1 = origin.sinU[0];
+  const cosU1 = origin.cosU[0];
+
+  return (sinU2, cosU2, lon2) => {
     // The longitude difference taken the short way round, so that 179° and −179° are 2° apart.
     let deltaLon = lon2 - lon1;
     if (deltaLon > 180) deltaLon -= 360;
@@ -98,6 +158,7 @@ function unroundedDistanceFrom(lat1: number, lon1: number): DistanceFrom {
       }
     }
     if (!converged) {
+      const lat2 = Math.atan2(sinU2, (1 - F) * cosU2) / DEGREES;
       throw new Error(`Vincenty's formula does not converge for (${lat1}, ${lon1}) to (${lat2}, ${lon2})`);
     }
 
