@@ -9,9 +9,9 @@ export function InsecureBackendScreen() {
     <View style={styles.page} testID="insecure-backend">
       <Text style={styles.title}>This app cannot start</Text>
       <Text style={styles.message}>
-        Its backend address does not use https. The app sends its access key with every request, so it only
-        talks to a backend over an encrypted connection (or over plain http to this device itself, for
-        development). Set a backend address that begins with https:// and build the app again.
+        Its backend address is missing or does not use https. The app sends its access key with every request,
+        so it only talks to a backend over an encrypted connection (or over plain http to this device itself,
+        for development). Set a backend address that begins with https:// and build the app again.
       </Text>
     </View>
   );
