@@ -12,7 +12,7 @@ function main(): void {
   storage.stationsScreen = 'all_stations';
   storage.favoritesScreen = 'favorites';
   runMyTavoApp(configuration, {
-    assets: { 'lib/translations.json': require('./lib/translations.json') },
+    assets: { [configuration.packageConfiguration.translationsPath]: require('./lib/translations.json') },
     remoteConfigUrl: deploymentSettings.remoteConfigUrl(),
   });
 }
