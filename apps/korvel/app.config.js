@@ -15,6 +15,8 @@ module.exports = () => {
   const ios = {};
 
   if (env.EXPO_PUBLIC_ANDROID_APP_ID) android.package = env.EXPO_PUBLIC_ANDROID_APP_ID;
+  // The App Store identifier is a number; the iOS build needs the bundle identifier beside it.
+  if (env.IOS_BUNDLE_IDENTIFIER) ios.bundleIdentifier = env.IOS_BUNDLE_IDENTIFIER;
 
   // Paths of the Firebase project's files; they stay outside the repository.
   if (env.GOOGLE_SERVICES_JSON || env.GOOGLE_SERVICE_INFO_PLIST) {
