@@ -77,11 +77,12 @@ function decodeWithPlatform(body: Uint8Array, label: string): string | null {
 // String.fromCharCode takes its arguments on the stack; chunks keep a 5 MB body well below limits.
 const chunkSize = 0x2000;
 
-function fromCodeUnits(units: ArrayLike<number>, length: number): string {
+function fromCodeUnits(units: Uint8Array | Uint16Array, length: number): string {
   let text = '';
   for (let start = 0; start < length; start += chunkSize) {
     const end = Math.min(start + chunkSize, length);
-    text += String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end) as number[]);
+    // A subarray is a view: apply takes any array-like, so nothing is copied.
+    text += String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
   }
   return text;
 }
