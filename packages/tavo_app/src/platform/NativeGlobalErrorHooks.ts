@@ -1,5 +1,5 @@
 // Native counterpart of WebGlobalErrorHooks.ts (the browser's window events).
-import { GlobalErrorHooks, type UncaughtErrorHandler } from './GlobalErrorHooks';
+import { GlobalErrorHooks, stackOf, type UncaughtErrorHandler } from './GlobalErrorHooks';
 
 interface RejectionTrackingOptions {
   allRejections: boolean;
@@ -12,10 +12,6 @@ interface HermesRuntime {
 }
 
 type ErrorUtilsHandler = (error: unknown, isFatal?: boolean) => void;
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && error.stack ? error.stack : null;
-}
 
 /**
  * Uncaught errors arrive through React Native's `ErrorUtils` global handler, unhandled promise

@@ -1,9 +1,5 @@
 // Web counterpart of NativeGlobalErrorHooks.ts (React Native's ErrorUtils and Hermes' tracker).
-import { GlobalErrorHooks, type UncaughtErrorHandler } from './GlobalErrorHooks';
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && error.stack ? error.stack : null;
-}
+import { GlobalErrorHooks, stackOf, type UncaughtErrorHandler } from './GlobalErrorHooks';
 
 /** Uncaught errors and unhandled promise rejections as the browser reports them on `window`. */
 export class WebGlobalErrorHooks extends GlobalErrorHooks {

@@ -3,7 +3,7 @@ import { AppInfo } from '../platform/AppInfo';
 import { BundledAssetReader } from '../platform/BundledAssetReader';
 import { DeviceInfo } from '../platform/DeviceInfo';
 import { HttpClient, type HttpResponse } from '../platform/HttpClient';
-import { GlobalErrorHooks, type UncaughtErrorHandler } from '../platform/GlobalErrorHooks';
+import { GlobalErrorHooks, stackOf, type UncaughtErrorHandler } from '../platform/GlobalErrorHooks';
 import type { DeviceLocale } from '../platform/LocaleSource';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { SystemBars } from '../platform/SystemBars';
@@ -56,7 +56,7 @@ export class ManualErrorHooks extends GlobalErrorHooks {
   }
 
   fire(error: unknown): void {
-    this.handler?.(error, error instanceof Error ? (error.stack ?? null) : null);
+    this.handler?.(error, stackOf(error));
   }
 }
 
