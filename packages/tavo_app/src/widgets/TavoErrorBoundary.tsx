@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { _reportError } from '../reportError';
+import { resolveLocale } from '../services/LocaleResolution';
 
 export interface TavoErrorBoundaryProps {
   registry: ServiceRegistry;
@@ -14,7 +15,7 @@ interface State {
 }
 
 // Shown above the translations (which may be what failed), so the few words come from here.
-const fallbackTexts: Record<string, { message: string; retry: string }> = {
+const fallbackTexts: Record<string, { message: string; retry: string } | undefined> = {
   en: { message: 'Something went wrong.', retry: 'Try again' },
   de: { message: 'Etwas ist schiefgegangen.', retry: 'Erneut versuchen' },
 };
@@ -38,8 +39,9 @@ export class TavoErrorBoundary extends Component<TavoErrorBoundaryProps, State> 
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const language = this.props.registry.platform.locales.preferredLocale()?.languageCode.toLowerCase();
-    const texts = fallbackTexts[language ?? ''] ?? fallbackTexts.en;
+    // The language the texts would be shown in, by the same resolution as the translation tables.
+    const language = resolveLocale(this.props.registry.platform.locales.preferredLocale());
+    const texts = fallbackTexts[language ?? 'en'] ?? fallbackTexts.en!;
     return (
       <View style={styles.page} testID="error-fallback">
         <Text style={styles.message}>{texts.message}</Text>
