@@ -1,11 +1,14 @@
 /**
- * Wraps an asynchronous factory so that every call shares one result: the first call creates it,
- * later calls get the same promise. A failed creation is not kept, so a later call tries again.
+ * Wraps an asynchronous factory so that every call shares one result: the first call creates it
+ * (with its own arguments), later calls get the same promise. A failed creation is not kept, so a
+ * later call tries again.
  */
-export function createOnce<T>(create: () => Promise<T>): () => Promise<T> {
+export function createOnce<A extends unknown[], T>(
+  create: (...args: A) => Promise<T>,
+): (...args: A) => Promise<T> {
   let result: Promise<T> | null = null;
-  return () => {
-    result ??= create().catch((error: unknown) => {
+  return (...args) => {
+    result ??= create(...args).catch((error: unknown) => {
       result = null;
       throw error;
     });

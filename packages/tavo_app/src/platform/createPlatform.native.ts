@@ -15,8 +15,6 @@ import { MmkvPreferenceStore } from './MmkvPreferenceStore';
 import { NativeGlobalErrorHooks } from './NativeGlobalErrorHooks';
 import { NativeSystemBars } from './NativeSystemBars';
 import type { Platform } from './Platform';
-import type { PreferenceStore } from './PreferenceStore';
-import type { RemoteConfigClient } from './RemoteConfigClient';
 import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
 import { createOnce } from './createOnce';
 
@@ -28,10 +26,6 @@ export function createPlatform(options: {
   assets: Record<string, unknown>;
   remoteConfigUrl?: string;
 }): Platform {
-  const preferenceStore = createOnce<PreferenceStore>(async () => new MmkvPreferenceStore(createMMKV()));
-  const remoteConfig = createOnce<RemoteConfigClient>(
-    async () => new FirebaseRemoteConfigClient(getRemoteConfig()),
-  );
   return {
     appInfo: new ExpoAppInfo(),
     deviceInfo: new ExpoDeviceInfo(),
@@ -42,9 +36,9 @@ export function createPlatform(options: {
     http: new FetchHttpClient(),
     location: new ExpoLocationService(),
     createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
-    openPreferenceStore: preferenceStore,
+    openPreferenceStore: createOnce(async () => new MmkvPreferenceStore(createMMKV())),
     createAnalyticsClient: async () => new FirebaseAnalyticsClient(getAnalytics()),
     // Firebase keeps its own store of fetched and active values; the preference store is not needed.
-    remoteConfig: () => remoteConfig(),
+    remoteConfig: createOnce(async () => new FirebaseRemoteConfigClient(getRemoteConfig())),
   };
 }

@@ -12,7 +12,6 @@ import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import type { Platform } from './Platform';
 import type { PreferenceStore } from './PreferenceStore';
-import type { RemoteConfigClient } from './RemoteConfigClient';
 import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
 import { WebAppInfo } from './WebAppInfo';
 import { WebDeviceInfo } from './WebDeviceInfo';
@@ -30,10 +29,9 @@ export function createPlatform(options: {
   remoteConfigUrl?: string;
 }): Platform {
   const http = new FetchHttpClient();
-  const preferenceStore = createOnce<PreferenceStore>(() =>
+  const preferenceStore = createOnce(() =>
     LocalStoragePreferenceStore.open(window.localStorage, new IndexedDbValueStore()),
   );
-  let remoteConfig: Promise<RemoteConfigClient> | null = null;
   return {
     // A page has no installed version: the version of the app's Expo config, and the deployment's build number.
     appInfo: new WebAppInfo(
@@ -51,11 +49,9 @@ export function createPlatform(options: {
     openPreferenceStore: preferenceStore,
     createAnalyticsClient: async () => new ConsoleAnalyticsClient(),
     // The first caller's store holds the client's state; there is one store per process anyway.
-    remoteConfig: async (store) => {
-      remoteConfig ??= Promise.resolve(
+    remoteConfig: createOnce(
+      async (store: PreferenceStore) =>
         new LocalRemoteConfigClient(store, http, options.remoteConfigUrl || null),
-      );
-      return remoteConfig;
-    },
+    ),
   };
 }
