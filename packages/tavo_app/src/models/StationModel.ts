@@ -45,6 +45,9 @@ export class StationModel {
 // Decimal numbers or texts, where the backend may write a decimal comma.
 function parseCoordinate(value: unknown): number | null {
   if (value === undefined || value === null) return null;
+  // Most coordinates arrive as JSON numbers: the same value as their text form would give (an
+  // overflow to Infinity is no number, −0 is 0), without a string round trip per station.
+  if (typeof value === 'number') return Number.isFinite(value) ? value || 0 : null;
   const text = jsonText(value).replace(',', '.').trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   return Number(text);
