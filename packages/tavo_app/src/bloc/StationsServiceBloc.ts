@@ -6,7 +6,7 @@ import { isJsonObject } from '../models/jsonValues';
 import { StationModel } from '../models/StationModel';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
-import { PreferenceStore } from '../platform/PreferenceStore';
+import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { backendRequestHeaders } from '../logics/backendRequestHeaders';
 
@@ -89,12 +89,8 @@ export class StationsServiceBloc {
 
   private _storeAndPublish(body: string): void {
     const stations = this._parseStations(body);
-    try {
-      // Not awaited; a failed write only means the next start asks the backend again.
-      this.preferences.setString(this.storageKey, body).catch(() => undefined);
-    } catch {
-      // As above, for a store that throws at once.
-    }
+    // A failed write only means the next start asks the backend again.
+    startPreferenceWrite(() => this.preferences.setString(this.storageKey, body));
     this.stations$.next(stations);
   }
 

@@ -1,5 +1,5 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
-import { PreferenceStore } from '../platform/PreferenceStore';
+import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 
 /**
@@ -22,11 +22,8 @@ export class DefaultScreenParser {
 
   /** Stores the start-screen key; the write is started and not awaited, and a failure is dropped. */
   setSelectedDefaultScreenKey(key: string): void {
-    try {
-      this.preferences.setString(this.storage.defaultScreen, key).catch(() => undefined);
-    } catch {
-      // The choice is a convenience; a store that refuses it leaves the previous start screen.
-    }
+    // The choice is a convenience; a store that refuses it leaves the previous start screen.
+    startPreferenceWrite(() => this.preferences.setString(this.storage.defaultScreen, key));
   }
 
   /**

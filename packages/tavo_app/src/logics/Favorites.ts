@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import type { StationModel } from '../models/StationModel';
-import { PreferenceStore } from '../platform/PreferenceStore';
+import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 
 /**
@@ -89,11 +89,7 @@ export class Favorites {
 
   // Started, not awaited; a failed write is not reported and the published list stays.
   private _write(list: string[]): void {
-    try {
-      this.preferences.setStringList(this.favoritesKey, list).catch(() => undefined);
-    } catch {
-      // A store that throws at once is treated like one whose write fails later.
-    }
+    startPreferenceWrite(() => this.preferences.setStringList(this.favoritesKey, list));
   }
 }
 

@@ -18,7 +18,7 @@ import { filterState } from '../models/FilterState';
 import { FilterStateModel } from '../models/FilterStateModel';
 import type { StationModel } from '../models/StationModel';
 import type { LocationService } from '../platform/LocationService';
-import { PreferenceStore } from '../platform/PreferenceStore';
+import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import {
   favoriteStations,
@@ -53,12 +53,8 @@ export class StationFilter {
 
     const favoritesKey = this.configuration.dataConfiguration.storageConfiguration.favoritesKey;
     if (!this.preferences.containsKey(favoritesKey)) {
-      // Started, not awaited; a failed write only means the next start writes it again.
-      try {
-        this.preferences.setStringList(favoritesKey, []).catch(() => undefined);
-      } catch {
-        // A store that throws at once is treated like one whose write fails later.
-      }
+      // A failed write only means the next start writes it again.
+      startPreferenceWrite(() => this.preferences.setStringList(favoritesKey, []));
     }
     this.subscription = this.initializeFilterFavStream().subscribe((stations) =>
       this.filterStateModel.next(new FilterStateModel(filterState.completed, stations)),

@@ -14,3 +14,15 @@ export abstract class PreferenceStore {
   abstract containsKey(key: string): boolean;
   abstract remove(key: string): Promise<void>;
 }
+
+/**
+ * Starts a preference write that nobody waits for: its failure, whether the store throws at once
+ * or its promise fails later, is dropped, since the caller has already published the new state.
+ */
+export function startPreferenceWrite(write: () => Promise<void>): void {
+  try {
+    write().catch(() => undefined);
+  } catch {
+    // A store that throws at once is treated like one whose write fails later.
+  }
+}
