@@ -1,10 +1,10 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { DepartureModel } from '../models/DepartureModel';
-import { isJsonObject } from '../models/jsonValues';
+import { INTEGER_TEXT, isJsonObject } from '../models/jsonValues';
 import { LiveStationModel } from '../models/LiveStationModel';
 import { Message } from '../models/Message';
 import { decodeBody } from '../platform/decodeBody';
-import type { HttpClient } from '../platform/HttpClient';
+import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import type { RemoteConfigClient } from '../platform/RemoteConfigClient';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
@@ -92,7 +92,7 @@ export class StationDetailParser {
   }
 }
 
-function decodeBodyOrFail(response: { body: Uint8Array; headers: Record<string, string> }): string | null {
+function decodeBodyOrFail(response: HttpResponse): string | null {
   try {
     return decodeBody(response.body, response.headers['content-type']);
   } catch {
@@ -133,11 +133,8 @@ function buildLiveStation(decoded: unknown): LiveStationModel {
     departures.push(departure);
     if (!lines.includes(departure.line)) lines.push(departure.line);
   });
-  // Stable: departures with equal wait times keep the backend's order.
-  const sorted = departures
-    .map((departure, index) => ({ departure, index }))
-    .sort((a, b) => a.departure.waitTime - b.departure.waitTime || a.index - b.index)
-    .map(({ departure }) => departure);
+  // Array sort is stable: departures with equal wait times keep the backend's order.
+  departures.sort((a, b) => a.waitTime - b.waitTime);
 
   const messages =
     rawMessages === undefined || rawMessages === null
@@ -147,10 +144,8 @@ function buildLiveStation(decoded: unknown): LiveStationModel {
           return Message.fromJson(element);
         });
 
-  return new LiveStationModel({ messages, departures: sorted, lines: orderLines(lines) });
+  return new LiveStationModel({ messages, departures, lines: orderLines(lines) });
 }
-
-const INTEGER = /^[+-]?\d+$/;
 
 /**
  * Numeric line names first, as integers ascending and written back in decimal (07 becomes 7),
@@ -161,7 +156,7 @@ function orderLines(lines: string[]): string[] {
   const others: string[] = [];
   for (const line of lines) {
     const text = line.trim();
-    if (INTEGER.test(text)) numbers.push(BigInt(text));
+    if (INTEGER_TEXT.test(text)) numbers.push(BigInt(text));
     else others.push(line);
   }
   numbers.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

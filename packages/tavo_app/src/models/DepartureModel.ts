@@ -1,4 +1,4 @@
-import { jsonText, optionalJsonString } from './jsonValues';
+import { INTEGER_TEXT, jsonText, optionalJsonString } from './jsonValues';
 
 /** One live departure from a station. */
 export class DepartureModel {
@@ -33,6 +33,7 @@ export class DepartureModel {
 
 function parseWaitTime(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return parseInt(value.trim(), 10);
+  const text = typeof value === 'string' ? value.trim() : null;
+  if (text !== null && INTEGER_TEXT.test(text)) return parseInt(text, 10);
   throw new TypeError(`"wait_time" must be an integer, not ${JSON.stringify(value)}`);
 }

@@ -1,3 +1,6 @@
+/** A whole number written in decimal, with an optional sign and nothing around it. */
+export const INTEGER_TEXT = /^[+-]?\d+$/;
+
 /**
  * The text form of a decoded JSON value, as the wire format asks for ids and line names:
  * 1234 and "1234" both give "1234".
