@@ -29,12 +29,12 @@ interface ListIndex {
 const indexes = new WeakMap<readonly StationModel[], ListIndex>();
 
 /** The lower-cased name the orders and the search work on; a station without a name counts as "". */
-export function lowerCasedName(station: StationModel): string {
+function lowerCasedName(station: StationModel): string {
   return (station.name ?? '').toLowerCase();
 }
 
 /** Compares by UTF-16 code units, with no language-specific collation (so "zürnau" > "zorn"). */
-export function compareCodeUnits(a: string, b: string): number {
+function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
