@@ -2,12 +2,10 @@ import { StationsServiceBloc } from './bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
 import { TavoAppDataApiConfiguration } from './configuration/TavoAppDataApiConfiguration';
 import { TavoAppDataStorageConfiguration } from './configuration/TavoAppDataStorageConfiguration';
-import { AnalyticsService } from './logics/AnalyticsService';
 import { DefaultScreenParser } from './logics/DefaultScreenParser';
 import { StationDetailParser } from './logics/StationDetailParser';
-import { StationFilter } from './logics/StationFilter';
+import { MyTavoApp } from './MyTavoApp';
 import { FetchHttpClient } from './platform/FetchHttpClient';
-import { PreferenceStore } from './platform/PreferenceStore';
 import { ServiceRegistry } from './registry/ServiceRegistry';
 import { createTestPlatform } from './testing/createTestPlatform';
 import { FakeLocationService } from './testing/FakeLocationService';
@@ -67,16 +65,15 @@ describe('a second network', () => {
         createAnalyticsClient: async () => analytics,
         // Three tries under this network's key; Korvel's key would say one.
         remoteConfig: async () => new MemoryRemoteConfigClient({ live_tries: 3, departure_requests: 1 }),
+        openPreferenceStore: async () => preferences,
       }),
     );
     registry.register(TavoAppConfiguration, otherNetwork(`${backend.baseUrl}`));
-    registry.register(PreferenceStore, preferences);
-    const bloc = registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
-    const screens = registry.register(DefaultScreenParser, new DefaultScreenParser(registry));
-    registry.register(StationFilter, new StationFilter(registry));
-    await registry.register(AnalyticsService, new AnalyticsService(registry)).initialize();
-    const parser = registry.register(StationDetailParser, new StationDetailParser(registry));
-    await parser.init();
+    // The app's own preparation, so that every service it creates reads this network's configuration.
+    await MyTavoApp.getPreparedApp(registry);
+    const bloc = registry.get(StationsServiceBloc);
+    const screens = registry.get(DefaultScreenParser);
+    const parser = registry.get(StationDetailParser);
 
     await bloc.initialLoad;
     await bloc.favorites.toggleFavorite(bloc.stations[0]);
