@@ -7,7 +7,7 @@ import { createTestPlatform } from '../testing/createTestPlatform';
 import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
 import { nodeFetch } from '../testing/nodeFetch';
 import { TEST_API_KEY, testConfiguration } from '../testing/testConfiguration';
-import { TestBackend } from '../testing/TestBackend';
+import { ownHeaders, TestBackend } from '../testing/TestBackend';
 import { StationsServiceBloc } from './StationsServiceBloc';
 
 const STATIONS_BODY = JSON.stringify([
@@ -46,13 +46,6 @@ function names(stations: StationModel[]): (string | null)[] {
   return stations.map((station) => station.name);
 }
 
-// Our three headers, in the order they arrived; the HTTP stack adds others around them.
-function ownHeaders(requestIndex: number): [string, string][] {
-  return backend.requests[requestIndex].headers.filter(([name]) =>
-    ['accept', 'x-api-key', 'lang'].includes(name.toLowerCase()),
-  );
-}
-
 describe('StationsServiceBloc', () => {
   it('loads from the backend on first start, stores the body as received and publishes it', async () => {
     backend.answer(() => ({ contentType: 'application/json', body: STATIONS_BODY }));
@@ -64,7 +57,7 @@ describe('StationsServiceBloc', () => {
     expect(backend.requests.map((request) => [request.method, request.url])).toEqual([
       ['GET', '/v1/stations'],
     ]);
-    expect(ownHeaders(0)).toEqual([
+    expect(ownHeaders(backend.requests[0])).toEqual([
       ['Accept', 'application/json'],
       ['x-api-key', TEST_API_KEY],
       ['lang', ''],
@@ -106,8 +99,8 @@ describe('StationsServiceBloc', () => {
 
     await expect(bloc.updateCachedData()).resolves.toBe(true);
 
-    expect(ownHeaders(0)).toContainEqual(['lang', '']);
-    expect(ownHeaders(1)).toEqual([
+    expect(ownHeaders(backend.requests[0])).toContainEqual(['lang', '']);
+    expect(ownHeaders(backend.requests[1])).toEqual([
       ['Accept', 'application/json'],
       ['x-api-key', TEST_API_KEY],
       ['lang', 'de'],

@@ -10,7 +10,7 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
 import { settleWithFakeTimers } from '../testing/settleWithFakeTimers';
 import { TEST_API_KEY, testConfiguration } from '../testing/testConfiguration';
-import { type TestAnswer, TestBackend } from '../testing/TestBackend';
+import { ownHeaders, type TestAnswer, TestBackend } from '../testing/TestBackend';
 import { AnalyticsService } from './AnalyticsService';
 import { StationDetailParser } from './StationDetailParser';
 
@@ -83,10 +83,7 @@ describe('StationDetailParser', () => {
         [1, 2, 3, 4, 5].map((i) => `GET /v1/departures/4711?requestNo=${i}`),
       );
       for (const request of backend.requests) {
-        const own = request.headers.filter(([name]) =>
-          ['accept', 'x-api-key', 'lang'].includes(name.toLowerCase()),
-        );
-        expect(own).toEqual([
+        expect(ownHeaders(request)).toEqual([
           ['Accept', 'application/json'],
           ['x-api-key', TEST_API_KEY],
           ['lang', 'en'],

@@ -12,6 +12,11 @@ export interface ReceivedRequest {
   receivedAt: number;
 }
 
+/** The app's three backend headers of `request`, in the order they arrived; the HTTP stack adds others. */
+export function ownHeaders(request: ReceivedRequest): [string, string][] {
+  return request.headers.filter(([name]) => ['accept', 'x-api-key', 'lang'].includes(name.toLowerCase()));
+}
+
 /** What the backend answers; a string body is sent as UTF-8 unless `body` is bytes already. */
 export interface TestAnswer {
   status?: number;
