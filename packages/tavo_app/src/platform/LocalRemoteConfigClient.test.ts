@@ -1,10 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { createMMKV } from 'react-native-mmkv';
 
 import { FetchHttpClient } from './FetchHttpClient';
 import { nodeFetch } from '../testing/nodeFetch';
+import { type TestAnswer, TestBackend } from '../testing/TestBackend';
 import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
 import { MmkvPreferenceStore } from './MmkvPreferenceStore';
 
@@ -14,27 +12,16 @@ const hour = 60 * 60 * 1000;
 const twelveHours = 12 * hour;
 
 describe('LocalRemoteConfigClient', () => {
-  let server: http.Server;
+  let backend: TestBackend;
   let url: string;
-  let requests: number;
-  let answer: { status: number; body: string | Buffer; contentType?: string };
+  let answer: TestAnswer;
   let clock: number;
   let storeCount = 0;
 
-  beforeAll(async () => {
-    server = http.createServer((_req, res) => {
-      requests++;
-      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
-      res.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/remote-config.json`;
-  });
-
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-  beforeEach(() => {
-    requests = 0;
+  beforeEach(async () => {
+    backend = await TestBackend.start();
+    url = `${backend.baseUrl}remote-config.json`;
+    backend.answer(() => ({ contentType: 'application/json', ...answer }));
     clock = Date.UTC(2026, 0, 1, 8);
     answer = {
       status: 200,
@@ -46,6 +33,8 @@ describe('LocalRemoteConfigClient', () => {
       }),
     };
   });
+
+  afterEach(() => backend.close());
 
   function newStore() {
     return new MmkvPreferenceStore(createMMKV({ id: `remote-config-${++storeCount}` }));
@@ -86,10 +75,10 @@ describe('LocalRemoteConfigClient', () => {
     answer.body = JSON.stringify({ ads_enabled: false });
     clock += twelveHours - 1;
     await client.fetch(twelveHours);
-    expect(requests).toBe(1);
+    expect(backend.requests.length).toBe(1);
     clock += 1;
     await client.fetch(twelveHours);
-    expect(requests).toBe(2);
+    expect(backend.requests.length).toBe(2);
     expect(client.getBoolean('ads_enabled')).toBe(true);
     expect(await client.activate()).toBe(true);
     expect(client.getBoolean('ads_enabled')).toBe(false);
@@ -109,7 +98,7 @@ describe('LocalRemoteConfigClient', () => {
     expect(restarted.lastFetchTime()).toBe(clock);
     expect(restarted.getNumber('departure_requests')).toBe(3);
     await restarted.fetch(twelveHours);
-    expect(requests).toBe(2);
+    expect(backend.requests.length).toBe(2);
     expect(await restarted.activate()).toBe(true);
     expect(restarted.getNumber('departure_requests')).toBe(9);
   });
@@ -146,7 +135,7 @@ describe('LocalRemoteConfigClient', () => {
     const client = clientOver(newStore(), null);
     await client.fetch(twelveHours);
     expect(await client.activate()).toBe(false);
-    expect(requests).toBe(0);
+    expect(backend.requests.length).toBe(0);
     expect(client.getBoolean('ads_enabled')).toBe(false);
   });
 });
