@@ -1,21 +1,14 @@
-import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { appEnv, BACKEND_LISTENING, randomKey } from '../../tools/dev-backend/scripts/devStack.cjs';
 
 import { startProcess, waitForOutput, waitForSuccess, type Started } from './processes';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 const root = path.resolve(__dirname, '..', '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-
-/** A fresh key per run; it only ever travels through environment variables. */
-function randomApiKey(length = 16): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let key = '';
-  for (let i = 0; i < length; i++) key += alphabet[randomInt(alphabet.length)];
-  return key;
-}
 
 function elapsed(since: number): string {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -35,7 +28,7 @@ function assertBakedIn(buildDir: string, backendUrl: string): void {
  * first because its port is baked into the build. Returns the teardown.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const apiKey = randomApiKey();
+  const apiKey = randomKey();
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-e2e-'));
   const buildDir = path.join(runDir, 'web');
   // Metro's transform cache (under the temp dir) keeps inlined EXPO_PUBLIC_* values across builds; a cache
@@ -57,12 +50,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       cwd: path.join(root, 'tools', 'dev-backend'),
       env: { ...process.env, PORT: '0', DEV_BACKEND_API_KEY: apiKey },
     });
-    const [, backendUrl] = await waitForOutput(
-      backend,
-      /dev-backend listening on (http:\/\/127\.0\.0\.1:\d+)/,
-      30_000,
-      'The dev backend',
-    );
+    const [, backendUrl] = await waitForOutput(backend, BACKEND_LISTENING, 30_000, 'The dev backend');
     console.log(`[e2e] dev backend on ${backendUrl} (${elapsed(since)})`);
 
     since = Date.now();
@@ -73,14 +61,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         CI: '1',
         TMPDIR: metroTmp,
         EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
         // Only loopback is reachable; skip Expo's version look-ups instead of waiting for them to fail.
         EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/v1/`,
-        EXPO_PUBLIC_API_KEY: apiKey,
-        EXPO_PUBLIC_REMOTE_CONFIG_URL: `${backendUrl}/remote-config.json`,
-        // The backend's fake ingest stands in for Sentry; project id 1.
-        EXPO_PUBLIC_SENTRY_DSN: `http://publickey@${backendUrl.replace(/^http:\/\//, '')}/1`,
+        ...appEnv(backendUrl, apiKey),
       },
     });
     await waitForSuccess(exporter, 5 * 60_000, 'The web export');

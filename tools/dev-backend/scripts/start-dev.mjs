@@ -2,22 +2,16 @@
 // `npm start`: the dev backend on 127.0.0.1, then the Expo web dev server of apps/korvel pointed at it.
 // The API key is local to this run (or DEV_BACKEND_API_KEY); it is handed over by environment only.
 import { spawn } from 'node:child_process';
-import { randomInt } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { appEnv, BACKEND_LISTENING, randomKey } from './devStack.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const backendPort = process.env.PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '8081';
-const apiKey = process.env.DEV_BACKEND_API_KEY || randomKey(16);
-
-function randomKey(length) {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let key = '';
-  for (let i = 0; i < length; i++) key += alphabet[randomInt(alphabet.length)];
-  return key;
-}
+const apiKey = process.env.DEV_BACKEND_API_KEY || randomKey();
 
 function withoutPort(env) {
   const { PORT: _port, ...rest } = env;
@@ -79,24 +73,20 @@ const backendUrl = await new Promise((resolve) => {
   backend.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
     seen += chunk.toString();
-    const match = seen.match(/dev-backend listening on (http:\/\/127\.0\.0\.1:\d+)/);
+    const match = seen.match(BACKEND_LISTENING);
     if (match) resolve(match[1]);
   });
 });
-const backendHost = backendUrl.replace(/^http:\/\//, '');
 const appUrl = `http://localhost:${webPort}`;
+const appSettings = appEnv(backendUrl, apiKey);
 
 start(bin('expo'), ['start', '--web', '--port', webPort], {
   cwd: path.join(root, 'apps', 'korvel'),
   env: {
     ...withoutPort(process.env),
-    // The root tsconfig covers the app; keep Expo from writing one of its own into apps/korvel.
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/v1/`,
-    EXPO_PUBLIC_API_KEY: apiKey,
-    EXPO_PUBLIC_REMOTE_CONFIG_URL: `${backendUrl}/remote-config.json`,
-    // The backend's fake Sentry ingest (project 1), so crash reports can be looked at under /__envelopes.
-    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN ?? `http://publickey@${backendHost}/1`,
+    ...appSettings,
+    // A Sentry project of the developer's own may stand in for the backend's fake ingest.
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN ?? appSettings.EXPO_PUBLIC_SENTRY_DSN,
   },
   stdio: 'inherit',
   group: false,
