@@ -1,18 +1,8 @@
 import path from 'node:path';
 
-import { expect, keepScreenshot, test } from './support/fixtures';
+import { receivedEvents, type SentryEvent } from './support/crashReports';
+import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
 import { shippedText } from './support/translations';
-
-interface RecordedEnvelope {
-  items: { header: { type?: string }; payload: unknown }[];
-}
-
-interface SentryEvent {
-  release?: string;
-  environment?: string;
-  tags?: Record<string, unknown>;
-  exception?: { values?: { value?: string }[] };
-}
 
 /** The version name in the app's Expo config, which the web build reports as its release. */
 function appVersion(): string {
@@ -23,15 +13,10 @@ function appVersion(): string {
   return config().version;
 }
 
-/** The events among the backend's received envelopes whose exception carries `message`. */
+/** The events the backend received whose exception carries `message`. */
 async function eventsWithMessage(backendUrl: string, message: string): Promise<SentryEvent[]> {
-  const response = await fetch(`${backendUrl}/__envelopes`);
-  const envelopes = (await response.json()) as RecordedEnvelope[];
-  return envelopes.flatMap((envelope) =>
-    envelope.items
-      .filter((item) => item.header.type === 'event')
-      .map((item) => item.payload as SentryEvent)
-      .filter((event) => event.exception?.values?.some((value) => value.value?.includes(message))),
+  return (await receivedEvents(backendUrl)).filter((event) =>
+    event.exception?.values?.some((value) => value.value?.includes(message)),
   );
 }
 
@@ -43,9 +28,7 @@ test('an uncaught error in a timer reaches the error tracker once, with the devi
   backendUrl,
 }, testInfo) => {
   await page.goto('/');
-  await expect(
-    page.getByText(shippedText('de', 'stations'), { exact: true }).filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(visibleText(page, shippedText('de', 'stations'))).toBeVisible();
 
   // Envelopes from all tests land in one backend; a unique message tells this test's apart.
   const message = `e2e crash ${testInfo.testId} ${Date.now()}`;
@@ -69,7 +52,5 @@ test('an uncaught error in a timer reaches the error tracker once, with the devi
   expect(String(event.tags?.locale)).toMatch(/^de[-_]AT$/);
   await keepScreenshot(page, testInfo, 'after-uncaught-error');
   // The app keeps running after a report.
-  await expect(
-    page.getByText(shippedText('de', 'stations'), { exact: true }).filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(visibleText(page, shippedText('de', 'stations'))).toBeVisible();
 });

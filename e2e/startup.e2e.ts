@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, keepScreenshot, test } from './support/fixtures';
+import { receivedEvents } from './support/crashReports';
+import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
 import { shippedText } from './support/translations';
 
 /** What the page showed while it booted, as recorded by `recordBoot`. */
@@ -51,10 +52,6 @@ async function recordBoot(page: Page, title: string): Promise<void> {
   }, title);
 }
 
-function visibleText(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
 test.describe('start-up', () => {
   test('shows only a centred progress indicator while preparing, then the first page', async ({
     page,
@@ -88,13 +85,9 @@ test.describe('start-up', () => {
     // Nobody waits for the start-up load, so its failure reaches crash reporting as an unhandled
     // rejection. No other test of the run loses its connection.
     const failedFetches = async () => {
-      const envelopes = (await (await fetch(`${backendUrl}/__envelopes`)).json()) as {
-        items: { header: { type?: string }; payload: { exception?: { values?: { type?: string }[] } } }[];
-      }[];
-      return envelopes
-        .flatMap((envelope) => envelope.items)
-        .filter((item) => item.header.type === 'event')
-        .filter((item) => item.payload.exception?.values?.some((value) => value.type === 'TypeError')).length;
+      const events = await receivedEvents(backendUrl);
+      return events.filter((event) => event.exception?.values?.some((value) => value.type === 'TypeError'))
+        .length;
     };
     await expect.poll(failedFetches).toBe(1);
     await page.waitForTimeout(1000);

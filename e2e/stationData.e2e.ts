@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, keepScreenshot, test } from './support/fixtures';
+import { receivedEvents } from './support/crashReports';
+import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
 import { shippedText } from './support/translations';
 
 const STATION_LIST_KEY = 'stationList_1';
@@ -41,9 +42,7 @@ async function storedStationListLength(page: Page): Promise<number | null> {
 }
 
 async function showsFirstPage(page: Page): Promise<void> {
-  await expect(
-    page.getByText(shippedText('en', 'stations'), { exact: true }).filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(visibleText(page, shippedText('en', 'stations'))).toBeVisible();
 }
 
 test('the first start loads the whole station list once and keeps it; the next start asks for none', async ({
@@ -92,13 +91,8 @@ test('a broken station list answer is not kept, reaches crash reporting once, an
 
   await expect
     .poll(async () => {
-      const envelopes = (await (await fetch(`${backendUrl}/__envelopes`)).json()) as {
-        items: { header: { type?: string }; payload: { exception?: { values?: { value?: string }[] } } }[];
-      }[];
-      return envelopes
-        .flatMap((envelope) => envelope.items)
-        .filter((item) => item.header.type === 'event')
-        .filter((item) => item.payload.exception?.values?.some((value) => value.value?.includes(marker)))
+      const events = await receivedEvents(backendUrl);
+      return events.filter((event) => event.exception?.values?.some((value) => value.value?.includes(marker)))
         .length;
     })
     .toBe(1);
