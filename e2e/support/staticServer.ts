@@ -5,7 +5,6 @@ import path from 'node:path';
 
 export interface StaticServer {
   url: string;
-  port: number;
   close(): Promise<void>;
 }
 
@@ -66,7 +65,7 @@ export function startStaticServer(root: string, host = '127.0.0.1'): Promise<Sta
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://${host}:${port}/`,
-        port,
+
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

@@ -16,7 +16,6 @@ export interface WireStation {
 export interface StationCatalog {
   /** The exact body of every stations response. */
   body: Buffer;
-  stations: readonly WireStation[];
   /** Stations by the text form of their wire id, which is what the departures request carries. */
   byId: ReadonlyMap<string, WireStation>;
   /** Names of busy stations, used as line destinations. */
@@ -79,7 +78,6 @@ function mapStations(rows: VbbTuple[]): StationCatalog {
   }
   return {
     body: Buffer.from(JSON.stringify(stations), 'utf8'),
-    stations,
     byId,
     terminalNames: [...terminalNames],
   };

@@ -36,7 +36,6 @@ export interface DevBackend {
   url: string;
   /** Base URL of the backend API, `url` + "/v1/". */
   baseUrl: string;
-  port: number;
   close(): Promise<void>;
 }
 
@@ -105,7 +104,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const initial = initialSwitches(options, env);
   const catalog = buildStationCatalog();
 
-  let switches: Switches = { ...initial, remoteConfig: { ...initial.remoteConfig } };
+  // Every change makes a new switches object, so the initial one can serve again on a reset.
+  let switches: Switches = initial;
   const triesByStation = new Map<string, number>();
   const requestLog: LoggedRequest[] = [];
   const envelopes: RecordedEnvelope[] = [];
@@ -143,7 +143,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       throw new HttpError(400, (error as Error).message);
     }
     if (input.reset === true) {
-      switches = { ...initial, remoteConfig: { ...initial.remoteConfig } };
+      switches = initial;
       triesByStation.clear();
     }
     switches = { ...switches, ...changes };
@@ -296,13 +296,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     );
     server.listen(port, HOST, () => resolve());
   });
-  const actualPort = (server.address() as AddressInfo).port;
-  const url = `http://${HOST}:${actualPort}`;
+  const url = `http://${HOST}:${(server.address() as AddressInfo).port}`;
 
   return {
     url,
     baseUrl: `${url}/v1/`,
-    port: actualPort,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const done of [...pendingPauses]) done();
