@@ -61,16 +61,19 @@ export function reducedPoints(
     longitude: new Float64Array(count),
   };
   for (let i = 0; i < count; i++) {
-    const latitude = latitudeAt(i);
     const longitude = longitudeAt(i);
-    checkRange(latitude, longitude);
-    const tanU = (1 - F) * Math.tan(latitude * DEGREES);
-    const cosU = 1 / Math.sqrt(1 + tanU * tanU);
-    points.sinU[i] = tanU * cosU;
-    points.cosU[i] = cosU;
+    [points.sinU[i], points.cosU[i]] = reducedLatitude(latitudeAt(i), longitude);
     points.longitude[i] = longitude;
   }
   return points;
+}
+
+/** The sine and cosine of the reduced latitude of a point given in degrees, after its range check. */
+function reducedLatitude(latitude: number, longitude: number): [sinU: number, cosU: number] {
+  checkRange(latitude, longitude);
+  const tanU = (1 - F) * Math.tan(latitude * DEGREES);
+  const cosU = 1 / Math.sqrt(1 + tanU * tanU);
+  return [tanU * cosU, cosU];
 }
 
 /**
@@ -87,27 +90,14 @@ export function vincentyDistanceFromToReduced(
 
 function unroundedDistanceFrom(lat1: number, lon1: number): DistanceFrom {
   const measure = unroundedReducedDistanceFrom(lat1, lon1);
-  return (lat2, lon2) => {
-    const point = reducedPoints(
-      1,
-      () => lat2,
-      () => lon2,
-    );
-    return measure(point.sinU[0], point.cosU[0], lon2);
-  };
+  return (lat2, lon2) => measure(...reducedLatitude(lat2, lon2), lon2);
 }
 
 function unroundedReducedDistanceFrom(
   lat1: number,
   lon1: number,
 ): (sinU2: number, cosU2: number, lon2: number) => number {
-  const origin = reducedPoints(
-    1,
-    () => lat1,
-    () => lon1,
-  );
-  const sinU1 = origin.sinU[0];
-  const cosU1 = origin.cosU[0];
+  const [sinU1, cosU1] = reducedLatitude(lat1, lon1);
 
   return (sinU2, cosU2, lon2) => {
     // The longitude difference taken the short way round, so that 179° and −179° are 2° apart.
