@@ -64,3 +64,8 @@ jest.mock('@sentry/react-native', () => {
     global.setInterval = original;
   }
 });
+
+// ---- Gestures, animations and lists: the libraries' own Jest set-ups stand in for their native parts.
+import 'react-native-gesture-handler/jestSetup';
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

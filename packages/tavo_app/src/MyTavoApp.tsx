@@ -1,6 +1,4 @@
 import { type ReactElement, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { StationsServiceBloc } from './bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
@@ -8,10 +6,12 @@ import { AnalyticsService } from './logics/AnalyticsService';
 import { DefaultScreenParser } from './logics/DefaultScreenParser';
 import { StationDetailParser } from './logics/StationDetailParser';
 import { StationFilter } from './logics/StationFilter';
+import { AppNavigator } from './navigation/AppNavigator';
 import { PreferenceStore } from './platform/PreferenceStore';
 import { useRegistry } from './registry/RegistryContext';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { normalizeLanguageCode } from './services/LocaleResolution';
+import { StationsScreen } from './screens/StationsScreen';
 import { TranslationService } from './services/TranslationService';
 
 /**
@@ -22,25 +22,13 @@ export function MyTavoApp() {
   const registry = useRegistry();
   const [configuration] = useState(() => registry.get(TavoAppConfiguration));
   const translations = TranslationService.of();
-  const theme = useTheme();
   // Written during render on purpose, before any screen below renders: their first requests (sent
   // from their effects, which run before this component's) must already carry the language. A
   // language switch re-renders the shell, and requests read the field when they are built.
   // eslint-disable-next-line react-hooks/immutability
   configuration.languageCode = normalizeLanguageCode(translations.languageCode);
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {/* The frame around every screen already keeps the status bar's area. */}
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.Content title={translations.text('app_title')} color={theme.colors.onPrimary} />
-      </Appbar.Header>
-      <View style={styles.body} testID="home-placeholder">
-        <Text variant="titleMedium">{translations.text('stations')}</Text>
-        <Text variant="titleMedium">{translations.text('favorites')}</Text>
-      </View>
-    </View>
-  );
+  return <AppNavigator home={<StationsScreen />} />;
 }
 
 /**
@@ -59,8 +47,3 @@ MyTavoApp.getPreparedApp = async function getPreparedApp(registry: ServiceRegist
   await registry.get(StationDetailParser).init();
   return <MyTavoApp />;
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-});

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { isAllowedBackendUrl } from './backendUrlPolicy';
@@ -54,21 +55,26 @@ export function startTavoApp(
   function TavoApp() {
     const theme = useColorScheme() === 'dark' ? darkThemeData : mainThemeData;
     return (
-      <PaperProvider theme={theme}>
-        {/* The bars take the light theme's primary colour in dark mode too. */}
-        <SystemBarsFrame color={mainThemeData.colors.primary}>
-          <TavoErrorBoundary registry={registry}>
-            <RegistryContext.Provider value={registry}>
-              {/* A table that cannot load would otherwise fail without anyone hearing of it. */}
-              <TranslationsProvider registry={registry} fallback={<WaitingView />} onLoadError={report}>
-                <WaitingView preparation={preparation} />
-              </TranslationsProvider>
-            </RegistryContext.Provider>
-          </TavoErrorBoundary>
-        </SystemBarsFrame>
-      </PaperProvider>
+      // Pull and drag gestures need the gesture root above every page.
+      <GestureHandlerRootView style={styles.root}>
+        <PaperProvider theme={theme}>
+          {/* The bars take the light theme's primary colour in dark mode too. */}
+          <SystemBarsFrame color={mainThemeData.colors.primary}>
+            <TavoErrorBoundary registry={registry}>
+              <RegistryContext.Provider value={registry}>
+                {/* A table that cannot load would otherwise fail without anyone hearing of it. */}
+                <TranslationsProvider registry={registry} fallback={<WaitingView />} onLoadError={report}>
+                  <WaitingView preparation={preparation} />
+                </TranslationsProvider>
+              </RegistryContext.Provider>
+            </TavoErrorBoundary>
+          </SystemBarsFrame>
+        </PaperProvider>
+      </GestureHandlerRootView>
     );
   }
 
   return TavoApp;
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

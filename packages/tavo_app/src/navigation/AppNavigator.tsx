@@ -1,0 +1,62 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactElement, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { StationDetailRoute } from './StationDetailRoute';
+import type { RootStackParamList } from './RootStackParamList';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Web addresses of the pages. The first page is `/`; a station's departures live at
+ * `/station/<id>` (the id URI-encoded), so an address can be shared, reloaded and gone back from.
+ * Opened directly, such an address gets the first page beneath it, so Back leads home.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Station: 'station/:id',
+      Settings: 'settings',
+    },
+  },
+};
+
+export interface AppNavigatorProps {
+  /** The first page: the home page on the start tab. */
+  home: ReactElement;
+}
+
+/** The stack of pages: the home page at the bottom, pages pushed above it kept alive below. */
+export function AppNavigator({ home }: AppNavigatorProps) {
+  const theme = useTheme();
+  const navigationTheme = useMemo(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outlineVariant,
+      },
+    };
+  }, [theme]);
+
+  return (
+    <NavigationContainer linking={linking} theme={navigationTheme}>
+      {/* Every page draws its own title bar. */}
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => home}</Stack.Screen>
+        <Stack.Screen name="Station" component={StationDetailRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
