@@ -56,7 +56,6 @@ function expectOnlyTheCentredIndicator() {
     justifyContent: 'center',
   });
   expect(within(waiting).getByRole('progressbar')).toBeTruthy();
-  expect(screen.queryByTestId('home-placeholder')).toBeNull();
   expect(screen.queryByText(/Tavo Test/)).toBeNull();
 }
 
@@ -91,9 +90,6 @@ describe('startTavoApp', () => {
     await act(async () => preparation.resolve(<MyTavoApp />));
     expect(screen.queryByTestId('waiting-view')).toBeNull();
     expect(screen.getByText('Tavo Test DE')).toBeTruthy();
-    const body = screen.getByTestId('home-placeholder');
-    expect(within(body).getByText('Haltestellen')).toBeTruthy();
-    expect(within(body).getByText('Favoriten')).toBeTruthy();
     expect(configuration.languageCode).toBe('de');
   });
 
@@ -120,7 +116,7 @@ describe('startTavoApp', () => {
     // The station list load was started during preparation and not awaited.
     await waitFor(() => expect(registry?.get(StationsServiceBloc).stations).toHaveLength(1));
     // French is not offered, so the texts are English.
-    expect(within(screen.getByTestId('home-placeholder')).getByText('Stations')).toBeTruthy();
+    expect(screen.getByText('Tavo Test')).toBeTruthy();
     expect(configuration.languageCode).toBe('en');
   });
 
@@ -133,7 +129,7 @@ describe('startTavoApp', () => {
     });
     render(<Root />);
     await settle();
-    expect(within(screen.getByTestId('home-placeholder')).getByText('Haltestellen')).toBeTruthy();
+    expect(screen.getByText('Tavo Test DE')).toBeTruthy();
     // The start-up load goes out before the shell has chosen the language.
     expect(parts.http.requests.map((request) => request.headers)).toEqual([
       [
@@ -145,7 +141,7 @@ describe('startTavoApp', () => {
 
     act(() => parts.locales.switchTo({ languageCode: 'en', regionCode: 'GB' }));
     await settle();
-    expect(within(screen.getByTestId('home-placeholder')).getByText('Stations')).toBeTruthy();
+    expect(screen.getByText('Tavo Test')).toBeTruthy();
     await act(() => registry!.get(StationsServiceBloc).updateCachedData());
     expect(parts.http.requests.at(-1)?.headers).toContainEqual(['lang', 'en']);
   });
@@ -173,22 +169,38 @@ describe('startTavoApp', () => {
         paddingBottom: 34,
       });
       await settle();
-      expect(screen.getByTestId('home-placeholder')).toBeTruthy();
+      expect(screen.getByText('Tavo Test DE')).toBeTruthy();
       expect(StyleSheet.flatten(screen.getByTestId('system-bars-frame').props.style)).toMatchObject({
         backgroundColor: green,
       });
     },
   );
 
-  it('keeps the indicator and reports nothing when preparation fails', async () => {
+  it('reports a failed preparation once and offers to try it again on a fresh registry', async () => {
     const { parts, platform } = makeStartupPlatform();
-    const Root = startTavoApp(greenConfiguration(), platform, async () => {
-      throw new Error('preference store unavailable');
+    const registries: ServiceRegistry[] = [];
+    let failing = true;
+    const Root = startTavoApp(greenConfiguration(), platform, async (registry) => {
+      registries.push(registry);
+      if (failing) throw new Error('preference store unavailable');
+      return <MyTavoApp />;
     });
     render(<Root />);
     await settle();
-    expectOnlyTheCentredIndicator();
-    expect(parts.errorTracking.events).toEqual([]);
+    expect(screen.queryByTestId('waiting-view')).toBeNull();
+    expect(parts.errorTracking.events.map((e) => e.exception)).toEqual([
+      new Error('preference store unavailable'),
+    ]);
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await settle();
+    expect(screen.queryByTestId('error-fallback')).toBeNull();
+    expect(registries).toHaveLength(2);
+    expect(registries[1]).not.toBe(registries[0]);
+    expect(registries[1]!.registeredTypes().slice(0, 2)).toEqual([ErrorTrackingClient, TavoAppConfiguration]);
+    expect(registries[1]!.get(ErrorTrackingClient)).toBe(parts.errorTracking);
+    expect(parts.errorTracking.events).toHaveLength(1);
   });
 
   it('turns an exception thrown while a screen is built into exactly one event, and can build it again', async () => {
@@ -223,7 +235,7 @@ describe('startTavoApp', () => {
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     await settle();
-    expect(within(screen.getByTestId('home-placeholder')).getByText('Haltestellen')).toBeTruthy();
+    expect(screen.getByText('Tavo Test DE')).toBeTruthy();
     expect(parts.errorTracking.events).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -35,36 +35,51 @@ export function startTavoApp(
     return InsecureBackendScreen;
   }
 
-  const registry = new ServiceRegistry(platform);
-  registry.register(
-    ErrorTrackingClient,
-    platform.createErrorTrackingClient(configuration.dataConfiguration.sentryConfiguration.dsn),
+  const errorTracking = platform.createErrorTrackingClient(
+    configuration.dataConfiguration.sentryConfiguration.dsn,
   );
-  registry.register(TavoAppConfiguration, configuration);
+  // A fresh registry for each try of preparation: a failed try leaves services half registered.
+  const newRegistry = () => {
+    const registry = new ServiceRegistry(platform);
+    registry.register(ErrorTrackingClient, errorTracking);
+    registry.register(TavoAppConfiguration, configuration);
+    return registry;
+  };
+  let registry = newRegistry();
   const { mainThemeData, darkThemeData } = configuration.designConfiguration.colorConfig;
   platform.systemBars.setColors(mainThemeData.colors.primary);
+  // Reports go through the registry of the latest try; every try holds the same client.
   const report = (error: unknown, stackTrace?: string | null) =>
     void _reportError(registry, error, stackTrace);
   platform.errorHooks.install(report);
 
-  // Started once, here. The waiting view mounts only once the texts are loaded, and a failed
-  // preparation is not reported, so it is marked as handled from the start.
-  const preparation = getPreparedApp(registry);
-  preparation.catch(() => {});
+  // Each try is started once and its failure reported once; the rider sees an error page with a
+  // way to try again, instead of an indicator that would turn for ever.
+  const prepare = (forRegistry: ServiceRegistry) => {
+    const preparation = getPreparedApp(forRegistry);
+    preparation.catch((error: unknown) => void _reportError(forRegistry, error, null));
+    return { registry: forRegistry, preparation };
+  };
+  const first = prepare(registry);
 
   function TavoApp() {
     const theme = useColorScheme() === 'dark' ? darkThemeData : mainThemeData;
+    const [run, setRun] = useState(first);
+    const retry = () => {
+      registry = newRegistry();
+      setRun(prepare(registry));
+    };
     return (
       // Pull and drag gestures need the gesture root above every page.
       <GestureHandlerRootView style={styles.root}>
         <PaperProvider theme={theme}>
           {/* The bars take the light theme's primary colour in dark mode too. */}
           <SystemBarsFrame color={mainThemeData.colors.primary}>
-            <TavoErrorBoundary registry={registry}>
-              <RegistryContext.Provider value={registry}>
+            <TavoErrorBoundary registry={run.registry}>
+              <RegistryContext.Provider value={run.registry}>
                 {/* A table that cannot load would otherwise fail without anyone hearing of it. */}
-                <TranslationsProvider registry={registry} fallback={<WaitingView />} onLoadError={report}>
-                  <WaitingView preparation={preparation} />
+                <TranslationsProvider registry={run.registry} fallback={<WaitingView />} onLoadError={report}>
+                  <WaitingView preparation={run.preparation} registry={run.registry} onRetry={retry} />
                 </TranslationsProvider>
               </RegistryContext.Provider>
             </TavoErrorBoundary>

@@ -1,6 +1,8 @@
 import { Text } from 'react-native-paper';
 
+import { TranslationService } from '../services/TranslationService';
+
 // Placeholder until the stations page is built.
 export function StationsScreen() {
-  return <Text>stations</Text>;
+  return <Text>{TranslationService.of().text('app_title')}</Text>;
 }

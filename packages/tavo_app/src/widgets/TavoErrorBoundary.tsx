@@ -1,9 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { _reportError } from '../reportError';
-import { resolveLocale } from '../services/LocaleResolution';
+import { ErrorPage } from './ErrorPage';
 
 export interface TavoErrorBoundaryProps {
   registry: ServiceRegistry;
@@ -13,12 +12,6 @@ export interface TavoErrorBoundaryProps {
 interface State {
   failed: boolean;
 }
-
-// Shown above the translations (which may be what failed), so the few words come from here.
-const fallbackTexts: Record<string, { message: string; retry: string } | undefined> = {
-  en: { message: 'Something went wrong.', retry: 'Try again' },
-  de: { message: 'Etwas ist schiefgegangen.', retry: 'Erneut versuchen' },
-};
 
 /**
  * Sends every error thrown while the screens below are rendered to crash reporting, with the
@@ -39,33 +32,6 @@ export class TavoErrorBoundary extends Component<TavoErrorBoundaryProps, State> 
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    // The language the texts would be shown in, by the same resolution as the translation tables.
-    const language = resolveLocale(this.props.registry.platform.locales.preferredLocale());
-    const texts = fallbackTexts[language ?? 'en'] ?? fallbackTexts.en!;
-    return (
-      <View style={styles.page} testID="error-fallback">
-        <Text style={styles.message}>{texts.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => this.setState({ failed: false })}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{texts.retry}</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorPage registry={this.props.registry} onRetry={() => this.setState({ failed: false })} />;
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
-  button: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#888888',
-  },
-  buttonText: { fontSize: 16 },
-});

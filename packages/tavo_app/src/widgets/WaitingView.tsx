@@ -2,17 +2,27 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import type { ServiceRegistry } from '../registry/ServiceRegistry';
+import { ErrorPage } from './ErrorPage';
+
 export interface WaitingViewProps {
   /**
    * The prepared app to show once it is there. Until then, and for good when it fails or when
    * there is none, a centred progress indicator is all there is.
    */
   preparation?: Promise<ReactNode>;
+  /**
+   * Offered on an error page when preparation fails; without it the indicator stays. The failure
+   * itself is reported by whoever started the preparation.
+   */
+  onRetry?: () => void;
+  registry?: ServiceRegistry;
 }
 
 /** A centred progress indicator until `preparation` has produced what to show instead. */
-export function WaitingView({ preparation }: WaitingViewProps) {
+export function WaitingView({ preparation, onRetry, registry }: WaitingViewProps) {
   const [prepared, setPrepared] = useState<{ content: ReactNode } | null>(null);
+  const [failed, setFailed] = useState(false);
   const theme = useTheme();
 
   useEffect(() => {
@@ -22,8 +32,9 @@ export function WaitingView({ preparation }: WaitingViewProps) {
       (content) => {
         if (active) setPrepared({ content });
       },
-      // A failed preparation leaves the indicator on screen; it is neither shown nor reported.
-      () => {},
+      () => {
+        if (active) setFailed(true);
+      },
     );
     return () => {
       active = false;
@@ -31,6 +42,7 @@ export function WaitingView({ preparation }: WaitingViewProps) {
   }, [preparation]);
 
   if (prepared) return <>{prepared.content}</>;
+  if (failed && onRetry && registry) return <ErrorPage registry={registry} onRetry={onRetry} />;
   return (
     <View style={[styles.centred, { backgroundColor: theme.colors.background }]} testID="waiting-view">
       <ActivityIndicator size="large" />
