@@ -1,6 +1,7 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { DepartureModel } from '../models/DepartureModel';
-import { INTEGER_TEXT, isJsonObject } from '../models/jsonValues';
+import { isJsonObject } from '../models/jsonValues';
+import { lineNumber } from '../models/lineNames';
 import { LiveStationModel } from '../models/LiveStationModel';
 import { Message } from '../models/Message';
 import { decodeBody } from '../platform/decodeBody';
@@ -155,8 +156,8 @@ function orderLines(lines: string[]): string[] {
   const numbers: bigint[] = [];
   const others: string[] = [];
   for (const line of lines) {
-    const text = line.trim();
-    if (INTEGER_TEXT.test(text)) numbers.push(BigInt(text));
+    const number = lineNumber(line);
+    if (number !== null) numbers.push(number);
     else others.push(line);
   }
   numbers.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

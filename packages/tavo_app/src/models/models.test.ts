@@ -137,4 +137,19 @@ describe('LiveStationModel.filterDepartures', () => {
     live.filterDepartures([]);
     expect(live.filteredDepartures).toBe(live.departures);
   });
+
+  it('keeps the departures of a numeric line however its number was written', () => {
+    // The line filter offers "07" and "7" as one entry "7".
+    const mixed = new LiveStationModel({
+      messages: null,
+      departures: ['07', '7', '70', ' 7', 'S7', '007'].map(
+        (line, waitTime) => new DepartureModel({ line, waitTime }),
+      ),
+      lines: ['7', '70', 'S7'],
+    });
+    mixed.filterDepartures(['7']);
+    expect(mixed.filteredDepartures.map((d) => d.line)).toEqual(['07', '7', ' 7', '007']);
+    mixed.filterDepartures(['S7']);
+    expect(mixed.filteredDepartures.map((d) => d.line)).toEqual(['S7']);
+  });
 });
