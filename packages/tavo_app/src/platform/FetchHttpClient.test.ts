@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FetchHttpClient } from './FetchHttpClient';
+import { HttpConnectionError } from './HttpConnectionError';
 import { nodeFetch } from '../testing/nodeFetch';
 
 const realFetch = nodeFetch();
@@ -72,7 +73,9 @@ describe('FetchHttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(new FetchHttpClient(realFetch).get(`http://127.0.0.1:${port}/`, [])).rejects.toThrow();
+    await expect(new FetchHttpClient(realFetch).get(`http://127.0.0.1:${port}/`, [])).rejects.toBeInstanceOf(
+      HttpConnectionError,
+    );
   });
 
   it('calls an injected fetch without binding it to the client', async () => {

@@ -6,7 +6,10 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** Plain GET with headers in the order given. Fails only when no response arrives at all. */
+/**
+ * Plain GET with headers in the order given. Fails only when no response arrives at all, and then
+ * with an `HttpConnectionError`.
+ */
 export abstract class HttpClient {
   abstract get(url: string, headers: [string, string][]): Promise<HttpResponse>;
 }
