@@ -6,7 +6,7 @@ export class HttpConnectionError extends Error {
   constructor(
     readonly url: string,
     /** What the platform's HTTP stack threw. */
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`No answer from ${url}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'HttpConnectionError';
