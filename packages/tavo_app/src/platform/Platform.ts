@@ -9,7 +9,10 @@ import type { LocaleSource } from './LocaleSource';
 import type { LocationService } from './LocationService';
 import type { PreferenceStore } from './PreferenceStore';
 import type { RemoteConfigClient } from './RemoteConfigClient';
+import type { ShareSheet } from './ShareSheet';
+import type { StoreReview } from './StoreReview';
 import type { SystemBars } from './SystemBars';
+import type { UrlOpener } from './UrlOpener';
 
 /**
  * Everything the app asks of the device or of a cloud service. The native bundle uses the
@@ -24,6 +27,10 @@ export interface Platform {
   systemBars: SystemBars;
   http: HttpClient;
   location: LocationService;
+  urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+  /** The system's in-app review prompt and the app's store page. */
+  storeReview: StoreReview;
   createErrorTrackingClient(dsn: string): ErrorTrackingClient;
   /** Opens the preference store once; its reads are synchronous from then on. */
   openPreferenceStore(): Promise<PreferenceStore>;

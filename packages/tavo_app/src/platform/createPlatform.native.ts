@@ -8,11 +8,14 @@ import { ExpoAppInfo } from './ExpoAppInfo';
 import { ExpoDeviceInfo } from './ExpoDeviceInfo';
 import { ExpoLocaleSource } from './ExpoLocaleSource';
 import { ExpoLocationService } from './ExpoLocationService';
+import { ExpoStoreReview } from './ExpoStoreReview';
 import { FetchHttpClient } from './FetchHttpClient';
 import { FirebaseAnalyticsClient } from './FirebaseAnalyticsClient';
 import { FirebaseRemoteConfigClient } from './FirebaseRemoteConfigClient';
+import { LinkingUrlOpener } from './LinkingUrlOpener';
 import { MmkvPreferenceStore } from './MmkvPreferenceStore';
 import { NativeGlobalErrorHooks } from './NativeGlobalErrorHooks';
+import { NativeShareSheet } from './NativeShareSheet';
 import { NativeSystemBars } from './NativeSystemBars';
 import type { Platform } from './Platform';
 import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
@@ -35,6 +38,9 @@ export function createPlatform(options: {
     systemBars: new NativeSystemBars(),
     http: new FetchHttpClient(),
     location: new ExpoLocationService(),
+    urlOpener: new LinkingUrlOpener(),
+    shareSheet: new NativeShareSheet(),
+    storeReview: new ExpoStoreReview(),
     createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
     openPreferenceStore: createOnce(async () => new MmkvPreferenceStore(createMMKV())),
     createAnalyticsClient: async () => new FirebaseAnalyticsClient(getAnalytics()),

@@ -13,10 +13,13 @@ import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import type { Platform } from './Platform';
 import type { PreferenceStore } from './PreferenceStore';
 import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
+import { WebShareSheet } from './WebShareSheet';
+import { WebStoreReview } from './WebStoreReview';
 import { WebAppInfo } from './WebAppInfo';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebGlobalErrorHooks } from './WebGlobalErrorHooks';
 import { WebSystemBars } from './WebSystemBars';
+import { WebUrlOpener } from './WebUrlOpener';
 import { createOnce } from './createOnce';
 
 /**
@@ -45,6 +48,9 @@ export function createPlatform(options: {
     systemBars: new WebSystemBars(),
     http,
     location: new BrowserLocationService(),
+    urlOpener: new WebUrlOpener(),
+    shareSheet: new WebShareSheet(),
+    storeReview: new WebStoreReview(),
     createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
     openPreferenceStore: preferenceStore,
     createAnalyticsClient: async () => new ConsoleAnalyticsClient(),
