@@ -1,11 +1,15 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { makeFetchTransport } from '@sentry/react';
+import { BrowserClient, makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
 
 import { nodeFetch } from '../testing/nodeFetch';
-import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
+// The linter resolves the bare name to the .web file too; Jest (iOS preset) takes the device one.
+/* eslint-disable import/no-duplicates */
+import { SentryErrorTrackingClient as DeviceClient } from './SentryErrorTrackingClient';
+import { SentryErrorTrackingClient as BrowserVariant } from './SentryErrorTrackingClient.web';
+/* eslint-enable import/no-duplicates */
 
 interface Envelope {
   header: Record<string, unknown>;
@@ -44,7 +48,12 @@ async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void
 const transport = (options: Parameters<typeof makeFetchTransport>[0]) =>
   makeFetchTransport(options, nodeFetch());
 
-describe('SentryErrorTrackingClient', () => {
+// Both variants send through the SDK's real client and fetch transport, so the ingest sees the
+// envelopes that Sentry would.
+describe.each([
+  { variant: 'device', SentryErrorTrackingClient: DeviceClient, sdkClient: Sentry.ReactNativeClient },
+  { variant: 'browser', SentryErrorTrackingClient: BrowserVariant, sdkClient: BrowserClient },
+])('SentryErrorTrackingClient ($variant)', ({ SentryErrorTrackingClient, sdkClient }) => {
   let ingest: Awaited<ReturnType<typeof startIngest>>;
 
   beforeEach(async () => {
@@ -101,8 +110,9 @@ describe('SentryErrorTrackingClient', () => {
     const client = new SentryErrorTrackingClient(`http://publickey@127.0.0.1:${ingest.port}/1`, {
       transport,
     });
-    const sdkClient = Sentry.getClient<Sentry.ReactNativeClient>()!;
-    jest.spyOn(sdkClient, 'eventFromException').mockRejectedValueOnce(new Error('cannot build'));
+    jest
+      .spyOn(sdkClient.prototype, 'eventFromException')
+      .mockImplementationOnce(() => Promise.reject(new Error('cannot build')));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {

@@ -1,5 +1,7 @@
+// The device variant; SentryErrorTrackingClient.web.ts is the browser's, on @sentry/browser alone.
 import * as Sentry from '@sentry/react-native';
 
+import { captureSentryEvent } from './captureSentryEvent';
 import { ErrorTrackingClient, type ErrorTrackingEvent } from './ErrorTrackingClient';
 
 /** What the SDK may be given beside the DSN; the app itself passes nothing, tests may swap the transport. */
@@ -33,32 +35,6 @@ export class SentryErrorTrackingClient extends ErrorTrackingClient {
 
   /** Builds the event from the error and hands it to the SDK; sending runs on without anyone waiting. */
   override capture(event: ErrorTrackingEvent): void {
-    const client = this.client;
-    if (!client) return;
-    const { exception, stackTrace } = event;
-    const ownStack = exception instanceof Error ? exception.stack : undefined;
-    // A thrown non-Error has no stack of its own; the trace that came with it stands in.
-    const syntheticException = stackTrace
-      ? Object.assign(new Error(String(exception)), { stack: stackTrace })
-      : undefined;
-    const hint = { originalException: exception, syntheticException };
-    // The SDK hands back a bare thenable; a Promise gives it a catch.
-    Promise.resolve(client.eventFromException(exception, hint))
-      .then((built) => {
-        const sentryEvent: Sentry.Event = {
-          ...built,
-          level: 'error',
-          release: event.release,
-          environment: event.environment,
-          tags: Object.fromEntries(event.tags),
-        };
-        if (stackTrace && ownStack !== undefined && stackTrace !== ownStack) {
-          // A second trace beside the error's own, such as the component stack of a render error.
-          sentryEvent.contexts = { ...sentryEvent.contexts, stack_trace: { trace: stackTrace } };
-        }
-        client.captureEvent(sentryEvent, hint, new Sentry.Scope());
-      })
-      // A report that cannot be built or sent is dropped: handing its failure on would be reported again.
-      .catch(() => undefined);
+    if (this.client) captureSentryEvent(this.client, new Sentry.Scope(), event);
   }
 }
