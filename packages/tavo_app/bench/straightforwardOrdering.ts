@@ -39,8 +39,8 @@ export function plainSortByDistance(
 ): StationModel[] {
   const result: StationModel[] = [];
   for (const station of stations) {
-    if (station.lat === null && station.lon === null) continue;
-    if (station.lat === null || station.lon === null) throw new RangeError('one coordinate only');
+    if (station.lat === null || station.lon === null) continue;
+    if (Math.abs(station.lat) > 90 || Math.abs(station.lon) > 180) continue;
     station.distance = vincentyDistance(latitude, longitude, station.lat, station.lon);
     result.push(station);
   }

@@ -3,6 +3,7 @@ import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { filterState } from '../models/FilterState';
 import type { FilterStateModel } from '../models/FilterStateModel';
 import { StationModel } from '../models/StationModel';
+import { ErrorTrackingClient } from '../platform/ErrorTrackingClient';
 import type { Position } from '../platform/LocationService';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
@@ -10,6 +11,9 @@ import { createTestPlatform } from '../testing/createTestPlatform';
 import { FakeLocationService } from '../testing/FakeLocationService';
 import { FakeStationsServiceBloc } from '../testing/FakeStationsServiceBloc';
 import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
+import { RecordingErrorTrackingClient } from '../testing/RecordingErrorTrackingClient';
+import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
+import { SwitchableLocaleSource } from '../testing/SwitchableLocaleSource';
 import { testConfiguration } from '../testing/testConfiguration';
 import { StationFilter } from './StationFilter';
 
@@ -38,7 +42,17 @@ function setUp(
   options: { favorites?: string[]; stored?: Record<string, string[]>; position?: Position | Error } = {},
 ) {
   const location = new FakeLocationService(options.position ?? HERE);
-  const registry = new ServiceRegistry(createTestPlatform({ location }));
+  // What crash reporting needs, so that a test sees what the filter reports.
+  const registry = new ServiceRegistry(
+    createTestPlatform({
+      location,
+      appInfo: new FakeAppInfo(),
+      deviceInfo: new FakeDeviceInfo(),
+      locales: new SwitchableLocaleSource(null),
+    }),
+  );
+  const crashReports = new RecordingErrorTrackingClient();
+  registry.register(ErrorTrackingClient, crashReports);
   const preferences = new MemoryPreferenceStore(options.stored ?? {});
   registry.register(PreferenceStore, preferences);
   registry.register(TavoAppConfiguration, testConfiguration());
@@ -46,7 +60,7 @@ function setUp(
   const filter = new StationFilter(registry);
   const published: FilterStateModel[] = [];
   filter.filterStateModel$.subscribe((model) => published.push(model));
-  return { location, preferences, bloc, filter, published };
+  return { location, preferences, bloc, filter, published, crashReports };
 }
 
 // "refreshing", or the names of a completed list; the very objects are checked where it matters.
@@ -190,16 +204,34 @@ describe('StationFilter', () => {
     });
 
     it.each([
-      ['the position cannot be obtained', new Error('no fix'), searchStations()],
-      ['a station has only one coordinate', HERE, [...searchStations(), station('x', 'Halb', 52.5, null)]],
-      ['a station lies out of range', HERE, [...searchStations(), station('x', 'Mars', 95, 13)]],
-      ['a pair does not converge', { latitude: -52.5219, longitude: -166.5868 }, searchStations()],
-    ])('publishes completed with an empty list when %s', async (_, position, stations) => {
+      ['only one coordinate', station('x', 'Halb', 52.5, null)],
+      ['only the other coordinate', station('x', 'Halb', null, 13.4)],
+      ['a latitude out of range', station('x', 'Mars', 95, 13)],
+      ['a longitude out of range', station('x', 'Mars', 52.5, -181)],
+      ['a coordinate that is no number', station('x', 'Mars', NaN, 13)],
+    ])('leaves out a station with %s and sorts the others', async (_, faulty) => {
+      const { bloc, filter, published } = setUp();
+      bloc.publish([faulty, ...searchStations()]);
+      filter.filter$('location');
+      await settle();
+      expect(lastList(published)).toEqual(['Bad Hornberg', 'Borndorf', 'Altmarkt']);
+      expect(faulty.distance).toBe(0);
+    });
+
+    it.each([
+      ['the position cannot be obtained', new Error('no fix'), 1],
+      ['the position is out of range', { latitude: 91, longitude: 13.4 }, 0],
+      ['a pair does not converge', { latitude: -52.5219, longitude: -166.5868 }, 0],
+    ])('publishes completed with an empty list when %s', async (_, position, positionFailures) => {
       const { bloc, filter, published } = setUp({ position });
-      bloc.publish(stations);
+      bloc.publish(searchStations());
+      let failures = 0;
+      filter.positionFailures$.subscribe(() => failures++);
       filter.filter$('location');
       await settle();
       expect(shown(published.slice(-2))).toEqual(['refreshing', []]);
+      // Only a missing position is told apart: another order may help the rider then.
+      expect(failures).toBe(positionFailures);
     });
 
     it('asks no new position when "location" is chosen again, and keeps the distances', async () => {
@@ -216,21 +248,38 @@ describe('StationFilter', () => {
       expect(lastList(published)).toEqual(['Bad Hornberg', 'Borndorf', 'Altmarkt']);
     });
 
-    it('delivers a distance sort that finishes late after the result that overtook it', async () => {
+    it('drops a distance sort that finishes after the rider moved on, and its failure too', async () => {
       const { bloc, filter, published, location } = setUp();
       bloc.publish(searchStations());
+      let failures = 0;
+      filter.positionFailures$.subscribe(() => failures++);
       const release = location.hold();
       published.length = 0;
       filter.filter$('location');
-      filter.filter$('reverse');
+      filter.filter$('text');
+      filter.searchText$('orn');
+      release();
+      await settle();
       expect(shown(published)).toEqual([
         'refreshing',
         'refreshing',
-        ['Borndorf', 'Bad Hornberg', 'Altmarkt'],
+        ['Altmarkt', 'Bad Hornberg', 'Borndorf'],
+        'refreshing',
+        ['Bad Hornberg', 'Borndorf'],
       ]);
-      release();
+
+      // The same for a request that fails late, and a new list that arrives while it waits.
+      location.position = new Error('no fix');
+      filter.filter$('location');
+      const hold = location.hold();
+      filter.filter$('normal');
+      filter.filter$('location');
+      bloc.publish([station('z', 'Zossen', 52.2, 13.4)]);
+      location.position = HERE;
+      hold();
       await settle();
-      expect(shown(published.slice(3))).toEqual([['Bad Hornberg', 'Borndorf', 'Altmarkt']]);
+      expect(lastList(published)).toEqual(['Zossen']);
+      expect(failures).toBe(0);
     });
   });
 
@@ -289,6 +338,33 @@ describe('StationFilter', () => {
       bloc.favorites.publish([]);
       expect(first).toEqual([1]);
       expect(second).toEqual([1, 0]);
+    });
+  });
+
+  describe('a failing combination', () => {
+    it('publishes completed with an empty list, is reported, and the next combination works', async () => {
+      const { bloc, filter, published, crashReports } = setUp();
+      bloc.publish(searchStations());
+      filter.filter$('text');
+      published.length = 0;
+      // Texts come from the rider's field; anything else is a fault of the caller, not of the rider.
+      filter.searchText$(42 as unknown as string);
+      expect(shown(published)).toEqual(['refreshing', []]);
+      await settle();
+      expect(crashReports.events).toHaveLength(1);
+      expect(crashReports.events[0].exception).toBeInstanceOf(TypeError);
+
+      filter.searchText$('orn');
+      expect(shown(published.slice(2))).toEqual(['refreshing', ['Bad Hornberg', 'Borndorf']]);
+    });
+
+    it('is shown even before the first list', async () => {
+      const { filter, published, crashReports } = setUp();
+      filter.filter$('text');
+      filter.searchText$(null as unknown as string);
+      expect(shown(published)).toEqual(['refreshing', 'refreshing', 'refreshing', []]);
+      await settle();
+      expect(crashReports.events).toHaveLength(1);
     });
   });
 

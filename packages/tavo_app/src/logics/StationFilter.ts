@@ -1,15 +1,20 @@
 import {
   BehaviorSubject,
+  catchError,
   combineLatest,
+  concat,
+  defer,
   distinctUntilChanged,
+  EMPTY,
   from,
   map,
-  mergeMap,
   type Observable,
   of,
   ReplaySubject,
   skipWhile,
+  Subject,
   type Subscription,
+  switchMap,
 } from 'rxjs';
 
 import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
@@ -17,9 +22,10 @@ import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { filterState } from '../models/FilterState';
 import { FilterStateModel } from '../models/FilterStateModel';
 import type { StationModel } from '../models/StationModel';
-import type { LocationService } from '../platform/LocationService';
+import type { LocationService, Position } from '../platform/LocationService';
 import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
+import { _reportError } from '../reportError';
 import {
   favoriteStations,
   markFavorites,
@@ -36,6 +42,7 @@ import {
  * disposes of it.
  */
 export class StationFilter {
+  private readonly registry: ServiceRegistry;
   private readonly bloc: StationsServiceBloc;
   private readonly configuration: TavoAppConfiguration;
   private readonly preferences: PreferenceStore;
@@ -44,8 +51,12 @@ export class StationFilter {
   private readonly mode = new BehaviorSubject('normal');
   private readonly searchText = new BehaviorSubject('');
   private readonly subscription: Subscription;
+  // The empty results that stand for a failed combination; they pass even before the first list.
+  private readonly failedResults = new WeakSet<StationModel[]>();
+  private readonly positionFailures = new Subject<void>();
 
   constructor(registry: ServiceRegistry) {
+    this.registry = registry;
     this.bloc = registry.get(StationsServiceBloc);
     this.configuration = registry.get(TavoAppConfiguration);
     this.preferences = registry.get(PreferenceStore);
@@ -100,8 +111,10 @@ export class StationFilter {
   }
 
   /**
-   * One result per new combination of mode, search text and station list, in the order the
-   * results become ready: a distance sort that finishes late comes after later results.
+   * One result per new combination of mode, search text and station list. Only the latest
+   * combination delivers: a distance sort still waiting for its position when the rider moves on
+   * is dropped, so it cannot replace the newer list. A combination that fails delivers an empty
+   * list and goes to crash reporting; the next one works as before.
    * Publishes `refreshing` on `filterStateModel$` as each combination starts.
    */
   initializeFilterStream(): Observable<StationModel[]> {
@@ -110,9 +123,16 @@ export class StationFilter {
       this.searchText.pipe(distinctUntilChanged()),
       this.bloc.stationsCached$.pipe(distinctUntilChanged()),
     ]).pipe(
-      mergeMap(([mode, text, stations]) => {
+      switchMap(([mode, text, stations]) => {
         this.filterStateModel.next(new FilterStateModel(filterState.refreshing, []));
-        return this.resultFor(mode, text, stations);
+        return defer(() => this.resultFor(mode, text, stations)).pipe(
+          catchError((error: unknown) => {
+            void _reportError(this.registry, error);
+            const failed: StationModel[] = [];
+            this.failedResults.add(failed);
+            return of(failed);
+          }),
+        );
       }),
     );
   }
@@ -120,11 +140,13 @@ export class StationFilter {
   /**
    * The results of {@link initializeFilterStream} with their favourite flags, once more on every
    * publication of the favourites. Empty results before the first non-empty one are dropped, so
-   * an empty station list at start shows as `refreshing`.
+   * an empty station list at start shows as `refreshing`; a failed combination is shown anyway.
    */
   initializeFilterFavStream(): Observable<StationModel[]> {
     return combineLatest([
-      this.initializeFilterStream().pipe(skipWhile((stations) => stations.length === 0)),
+      this.initializeFilterStream().pipe(
+        skipWhile((stations) => stations.length === 0 && !this.failedResults.has(stations)),
+      ),
       this.bloc.favorites.favoriteListRx,
     ]).pipe(
       map(([stations, favoriteIds]) => {
@@ -146,15 +168,38 @@ export class StationFilter {
   }
 
   /**
-   * The stations with coordinates, nearest to the device first, each with its `distance` set.
-   * Any failure (no position, a coordinate out of range, no convergence) gives an empty list.
+   * Tells, after the empty list it gave, that the latest distance sort found no position (refused,
+   * switched off or out of time), so that a screen can offer another order instead of nothing.
+   * A sort overtaken by a newer combination tells nothing.
+   */
+  get positionFailures$(): Observable<void> {
+    return this.positionFailures.asObservable();
+  }
+
+  /**
+   * The stations with usable coordinates, nearest to the device first, each with its `distance`
+   * set. No position, a position out of range or a pair that does not converge give an empty list.
    */
   async _sortByLocation(stations: readonly StationModel[]): Promise<StationModel[]> {
+    return (await this.distanceOrder(stations)).stations;
+  }
+
+  private async distanceOrder(
+    stations: readonly StationModel[],
+  ): Promise<{ stations: StationModel[]; positionFailed: boolean }> {
+    let position: Position;
     try {
-      const position = await this.location.currentPosition();
-      return sortByDistance(stations, position.latitude, position.longitude);
+      position = await this.location.currentPosition();
     } catch {
-      return [];
+      return { stations: [], positionFailed: true };
+    }
+    try {
+      return {
+        stations: sortByDistance(stations, position.latitude, position.longitude),
+        positionFailed: false,
+      };
+    } catch {
+      return { stations: [], positionFailed: false };
     }
   }
 
@@ -162,6 +207,7 @@ export class StationFilter {
   dispose(): void {
     this.subscription.unsubscribe();
     this.filterStateModel.complete();
+    this.positionFailures.complete();
     this.mode.complete();
     this.searchText.complete();
   }
@@ -173,7 +219,18 @@ export class StationFilter {
       case 'reverse':
         return of(sortByNameDescending(stations));
       case 'location':
-        return from(this._sortByLocation(stations));
+        return from(this.distanceOrder(stations)).pipe(
+          switchMap(({ stations: result, positionFailed }) =>
+            // The empty list is published first, so a listener that changes the mode on the
+            // failure starts its new combination after this one has ended.
+            positionFailed
+              ? concat(
+                  of(result),
+                  defer(() => (this.positionFailures.next(), EMPTY)),
+                )
+              : of(result),
+          ),
+        );
       case 'text':
         return of(searchByName(stations, text));
       default:

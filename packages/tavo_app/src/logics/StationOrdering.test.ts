@@ -105,10 +105,12 @@ describe('StationOrdering', () => {
     expect(list.map((s) => s.name)).toEqual(['Borndorf', 'Altmarkt', 'Bad Hornberg']);
   });
 
-  it('refuses the distance sort when a station has only one coordinate or the position is out of range', () => {
+  it('leaves out a station with only one coordinate or one out of range, and refuses a position out of range', () => {
     const half = new StationModel({ id: '1', name: 'Halb', lat: 52.5, lon: null });
-    expect(() => sortByDistance([half], 52.5, 13.4)).toThrow(RangeError);
-    expect(() => sortByDistance([], 95, 13.4)).toThrow(RangeError);
+    const mars = new StationModel({ id: '2', name: 'Mars', lat: 52.5, lon: 200 });
+    const here = new StationModel({ id: '3', name: 'Hier', lat: 52.5, lon: 13.4 });
+    expect(sortByDistance([half, mars, here], 52.5, 13.4)).toEqual([here]);
+    expect(() => sortByDistance([here], 95, 13.4)).toThrow(RangeError);
   });
 
   it('flags the first station of each favourite id and clears every other flag of the list', () => {

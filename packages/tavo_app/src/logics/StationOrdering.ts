@@ -208,11 +208,9 @@ function measurableStations(stations: readonly StationModel[]): MeasurableStatio
   if (measurable === undefined) {
     const withCoordinates: StationModel[] = [];
     for (const station of stations) {
-      if (station.lat === null && station.lon === null) continue;
-      if (station.lat === null || station.lon === null) {
-        throw new RangeError(`Station ${station.id} has only one of its coordinates`);
-      }
-      withCoordinates.push(station);
+      // One faulty station must not cost the rider the whole order: a station with only one
+      // coordinate, or one out of range, is left out like a station without any.
+      if (hasUsableCoordinates(station)) withCoordinates.push(station);
     }
     const points = reducedPoints(
       withCoordinates.length,
@@ -225,10 +223,16 @@ function measurableStations(stations: readonly StationModel[]): MeasurableStatio
   return measurable;
 }
 
+/** Both coordinates present and in range (−90…90, −180…180); written so that NaN fails too. */
+function hasUsableCoordinates(station: StationModel): boolean {
+  const { lat, lon } = station;
+  return lat !== null && lon !== null && lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180;
+}
+
 /**
- * The stations that have coordinates, nearest to (latitude, longitude) first; writes each one's
- * distance in metres into its `distance` field. Stations without both coordinates are left out;
- * a station with only one of them, or a coordinate out of range, or a pair that does not converge,
+ * The stations that have usable coordinates, nearest to (latitude, longitude) first; writes each
+ * one's distance in metres into its `distance` field. Stations without both coordinates, or with
+ * one out of range, are left out. A position out of range, or a pair that does not converge,
  * makes the whole sort throw. Equal distances keep the list's order.
  */
 export function sortByDistance(
