@@ -89,6 +89,39 @@ describe('BrowserLocationService', () => {
     await expect(without.currentPosition()).rejects.toThrow('no geolocation');
   });
 
+  it('fails the position request once the browser gives up at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      // A browser that never finds a fix and ends the request as the Geolocation API says.
+      const stuck = {
+        ...geolocationAnswering({ position: [1, 2] }),
+        getCurrentPosition(
+          _: PositionCallback,
+          failure?: PositionErrorCallback | null,
+          options?: PositionOptions,
+        ) {
+          if (options?.timeout !== undefined) {
+            setTimeout(
+              () => failure?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError),
+              options.timeout,
+            );
+          }
+        },
+      };
+      const request = new BrowserLocationService(stuck, null).currentPosition();
+      const outcome = request.then(
+        () => 'position',
+        (error: Error) => error.message,
+      );
+      jest.advanceTimersByTime(14_999);
+      await Promise.resolve();
+      jest.advanceTimersByTime(1);
+      expect(await outcome).toBe('No position: Timeout expired');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fails the position request with the browser error', async () => {
     const service = new BrowserLocationService(geolocationAnswering({ errorCode: 1 }), null);
     await expect(service.currentPosition()).rejects.toThrow('No position');

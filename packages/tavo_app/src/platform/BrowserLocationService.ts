@@ -1,4 +1,4 @@
-import { LocationService, type Position } from './LocationService';
+import { LocationService, POSITION_TIME_LIMIT_MS, type Position } from './LocationService';
 
 type PermissionQuery = Pick<Permissions, 'query'>;
 
@@ -65,6 +65,8 @@ export class BrowserLocationService extends LocationService {
               permissionDenied: error.code === 1,
             }),
           ),
+        // The browser's limit leaves out the time the rider takes to answer its permission prompt.
+        { timeout: POSITION_TIME_LIMIT_MS },
       );
     });
   }

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { LocationService, type Position } from './LocationService';
+import { LocationService, POSITION_TIME_LIMIT_MS, type Position } from './LocationService';
 
 /** The device location service on iOS and Android, through expo-location. */
 export class ExpoLocationService extends LocationService {
@@ -30,7 +30,19 @@ export class ExpoLocationService extends LocationService {
   }
 
   override async currentPosition(): Promise<Position> {
-    const { coords } = await Location.getCurrentPositionAsync();
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    // expo-location has no time limit of its own: a fix that never comes would wait for ever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`No position within ${POSITION_TIME_LIMIT_MS} ms`)),
+        POSITION_TIME_LIMIT_MS,
+      );
+    });
+    try {
+      const { coords } = await Promise.race([Location.getCurrentPositionAsync(), timeLimit]);
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
