@@ -67,8 +67,9 @@ export function DoubleTile({
   const [rowsSide, setRowsSide] = useState<Side>(0);
   // False once a closing has come to rest: the rows are then taken out.
   const [rowsPresent, setRowsPresent] = useState(isExpanded);
-  const controller = useRef(new Animated.Value(isExpanded ? 1 : 0)).current;
-  const rowsHeight = useRef(new Animated.Value(0)).current;
+  // Made once per tile; state rather than a ref, since rendering reads them.
+  const [controller] = useState(() => new Animated.Value(isExpanded ? 1 : 0));
+  const [rowsHeight] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const mounted = useRef(true);
 
