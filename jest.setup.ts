@@ -69,3 +69,26 @@ jest.mock('@sentry/react-native', () => {
 import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// ---- AdMob: the library looks its native module up on import. The banner stand-in is a plain view
+// that carries the banner's props, so a test can fire the events the SDK would.
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const module = {
+    initialize: () => Promise.resolve([]),
+    setRequestConfiguration: () => Promise.resolve(),
+  };
+  return {
+    __esModule: true,
+    default: () => module,
+    MobileAds: () => module,
+    BannerAd: (props: Record<string, unknown>) =>
+      React.createElement(View, { testID: 'google-banner-ad', ...props }),
+    BannerAdSize: {
+      BANNER: 'BANNER',
+      ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+      LARGE_ANCHORED_ADAPTIVE_BANNER: 'LARGE_ANCHORED_ADAPTIVE_BANNER',
+    },
+  };
+});

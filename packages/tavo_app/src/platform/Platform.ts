@@ -1,6 +1,7 @@
 import type { AnalyticsClient } from './AnalyticsClient';
 import type { AppInfo } from './AppInfo';
 import type { AssetReader } from './AssetReader';
+import type { BannerAds } from './BannerAds';
 import type { DeviceInfo } from './DeviceInfo';
 import type { ErrorTrackingClient } from './ErrorTrackingClient';
 import type { GlobalErrorHooks } from './GlobalErrorHooks';
@@ -27,6 +28,8 @@ export interface Platform {
   systemBars: SystemBars;
   http: HttpClient;
   location: LocationService;
+  /** AdMob banners; where there is no ad network, banners that only record what they were asked. */
+  bannerAds: BannerAds;
   urlOpener: UrlOpener;
   shareSheet: ShareSheet;
   /** The system's in-app review prompt and the app's store page. */

@@ -12,6 +12,7 @@ import { ExpoStoreReview } from './ExpoStoreReview';
 import { FetchHttpClient } from './FetchHttpClient';
 import { FirebaseAnalyticsClient } from './FirebaseAnalyticsClient';
 import { FirebaseRemoteConfigClient } from './FirebaseRemoteConfigClient';
+import { GoogleMobileBannerAds } from './GoogleMobileBannerAds';
 import { LinkingUrlOpener } from './LinkingUrlOpener';
 import { MmkvPreferenceStore } from './MmkvPreferenceStore';
 import { NativeGlobalErrorHooks } from './NativeGlobalErrorHooks';
@@ -38,6 +39,7 @@ export function createPlatform(options: {
     systemBars: new NativeSystemBars(),
     http: new FetchHttpClient(),
     location: new ExpoLocationService(),
+    bannerAds: new GoogleMobileBannerAds(),
     urlOpener: new LinkingUrlOpener(),
     shareSheet: new NativeShareSheet(),
     storeReview: new ExpoStoreReview(),

@@ -8,6 +8,7 @@ import { ConsoleAnalyticsClient } from './ConsoleAnalyticsClient';
 import { ExpoLocaleSource } from './ExpoLocaleSource';
 import { FetchHttpClient } from './FetchHttpClient';
 import { IndexedDbValueStore } from './IndexedDbValueStore';
+import { RecordingBannerAds } from './RecordingBannerAds';
 import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import type { Platform } from './Platform';
@@ -48,6 +49,8 @@ export function createPlatform(options: {
     systemBars: new WebSystemBars(),
     http,
     location: new BrowserLocationService(),
+    // No ad network in a browser; the ads rules never ask for a banner here anyway.
+    bannerAds: new RecordingBannerAds(),
     urlOpener: new WebUrlOpener(),
     shareSheet: new WebShareSheet(),
     storeReview: new WebStoreReview(),

@@ -10,6 +10,7 @@ const PLATFORM_PARTS: Record<keyof Platform, true> = {
   systemBars: true,
   http: true,
   location: true,
+  bannerAds: true,
   urlOpener: true,
   shareSheet: true,
   storeReview: true,
