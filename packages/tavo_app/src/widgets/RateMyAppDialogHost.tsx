@@ -1,0 +1,151 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useRegistry } from '../registry/RegistryContext';
+import { type RateDialog, type RateDialogButton, RateMyAppService } from '../services/RateMyAppService';
+import { useTranslations } from '../services/useTranslations';
+
+const STAR_COUNT = 5;
+const STAR_SIZE = 40;
+
+/**
+ * Shows the rating dialog that `RateMyAppService` publishes, above every page, and hands the
+ * rider's button back to it. Closing beside the dialog, by Back or by Escape changes nothing.
+ */
+export function RateMyAppDialogHost() {
+  const registry = useRegistry();
+  const [service] = useState(() => registry.get(RateMyAppService));
+  const dialog = useSyncExternalStore(
+    (onChange) => {
+      const subscription = service.dialog$.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => service.dialog,
+  );
+
+  return (
+    <Portal>
+      {dialog && (
+        <RateDialogView
+          dialog={dialog}
+          // Handed on unawaited: a failing store or store page surfaces as an unhandled rejection.
+          onAnswer={(button) => void service.answerDialog(button)}
+          onDismiss={() => service.dismissDialog()}
+        />
+      )}
+    </Portal>
+  );
+}
+
+const BUTTONS: RateDialogButton[] = ['rate', 'later', 'no'];
+
+function RateDialogView({
+  dialog,
+  onAnswer,
+  onDismiss,
+}: {
+  dialog: RateDialog;
+  onAnswer: (button: RateDialogButton) => void;
+  onDismiss: () => void;
+}) {
+  const firstButton = useRef<View>(null);
+  useDialogFocus(firstButton, onDismiss);
+
+  return (
+    <Dialog visible onDismiss={onDismiss} testID="rate-dialog">
+      {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog. */}
+      <View role="dialog" aria-modal accessibilityLabel={dialog.title}>
+        <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{dialog.message}</Text>
+          {dialog.kind === 'star' && <StarRow />}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          {BUTTONS.map((button, index) => (
+            <Button
+              key={button}
+              touchableRef={index === 0 ? (firstButton as RefObject<View>) : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={dialog.buttons[button]}
+              testID={`rate-dialog-${button}`}
+              onPress={() => onAnswer(button)}
+            >
+              {dialog.buttons[button]}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
+/** Five whole stars, all empty at first. The choice is only shown; it changes no button and is not kept. */
+function StarRow() {
+  const theme = useTheme();
+  const translations = useTranslations();
+  const [chosen, setChosen] = useState(0);
+  return (
+    <View style={styles.stars} testID="rate-dialog-stars">
+      {Array.from({ length: STAR_COUNT }, (_, index) => {
+        const stars = index + 1;
+        const label =
+          stars === 1
+            ? translations.text('rate_one_star')
+            : translations.text('rate_x_stars').replace('XXX', String(stars));
+        return (
+          <Pressable
+            key={stars}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: stars === chosen }}
+            testID={`rate-dialog-star-${stars}`}
+            onPress={() => setChosen(stars)}
+          >
+            <MaterialIcons
+              name={stars <= chosen ? 'star' : 'star-border'}
+              size={STAR_SIZE}
+              color={theme.colors.primary}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Moves the focus into the dialog when it opens: on the web the keyboard focus onto the first
+ * button, which gets it back to where it was when the dialog closes; on a device the screen
+ * reader's focus. Paper's dialog does neither, nor does it close on Escape in a browser.
+ */
+function useDialogFocus(firstButton: RefObject<View | null>, onDismiss: () => void) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    const button = firstButton.current;
+    if (Platform.OS !== 'web') {
+      if (button) AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
+      return undefined;
+    }
+    const previous = document.activeElement as HTMLElement | null;
+    (button as unknown as HTMLElement | null)?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [firstButton]);
+}
+
+const styles = StyleSheet.create({
+  actions: { flexWrap: 'wrap' },
+  stars: { flexDirection: 'row', marginTop: 16 },
+});
