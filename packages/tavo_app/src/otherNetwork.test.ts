@@ -6,6 +6,7 @@ import { DefaultScreenParser } from './logics/DefaultScreenParser';
 import { StationDetailParser } from './logics/StationDetailParser';
 import { MyTavoApp } from './MyTavoApp';
 import { FetchHttpClient } from './platform/FetchHttpClient';
+import { RecordingBannerAds } from './platform/RecordingBannerAds';
 import { ServiceRegistry } from './registry/ServiceRegistry';
 import { createTestPlatform } from './testing/createTestPlatform';
 import { FakeLocationService } from './testing/FakeLocationService';
@@ -13,6 +14,7 @@ import { MemoryPreferenceStore } from './testing/MemoryPreferenceStore';
 import { MemoryRemoteConfigClient } from './testing/MemoryRemoteConfigClient';
 import { nodeFetch } from './testing/nodeFetch';
 import { RecordingAnalyticsClient } from './testing/RecordingAnalyticsClient';
+import { FakeDeviceInfo } from './testing/startupPlatform';
 import { TestBackend } from './testing/TestBackend';
 import { testConfiguration } from './testing/testConfiguration';
 
@@ -58,13 +60,18 @@ describe('a second network', () => {
     );
     const preferences = new MemoryPreferenceStore();
     const analytics = new RecordingAnalyticsClient();
+    const remoteConfig = new MemoryRemoteConfigClient();
+    remoteConfig.fetched = { live_tries: 3, departure_requests: 1 };
     const registry = new ServiceRegistry(
       createTestPlatform({
         http: new FetchHttpClient(nodeFetch()),
         location: new FakeLocationService(),
         createAnalyticsClient: async () => analytics,
-        // Three tries under this network's key; Korvel's key would say one.
-        remoteConfig: async () => new MemoryRemoteConfigClient({ live_tries: 3, departure_requests: 1 }),
+        deviceInfo: new FakeDeviceInfo('android', '14'),
+        bannerAds: new RecordingBannerAds(),
+        // Three tries under this network's key; Korvel's key would say one. Start-up's refresh
+        // fetches and activates them.
+        remoteConfig: async () => remoteConfig,
         openPreferenceStore: async () => preferences,
       }),
     );

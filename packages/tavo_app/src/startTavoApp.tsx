@@ -62,6 +62,9 @@ export function startTavoApp(
   };
   const first = prepare(registry);
 
+  // Banners float over whichever page is open, so their view sits once beside all pages.
+  const BannerHost = platform.bannerAds.Host;
+
   function TavoApp() {
     const theme = useColorScheme() === 'dark' ? darkThemeData : mainThemeData;
     const [run, setRun] = useState(first);
@@ -81,6 +84,7 @@ export function startTavoApp(
                 <TranslationsProvider registry={run.registry} fallback={<WaitingView />} onLoadError={report}>
                   <WaitingView preparation={run.preparation} registry={run.registry} onRetry={retry} />
                 </TranslationsProvider>
+                <BannerHost />
               </RegistryContext.Provider>
             </TavoErrorBoundary>
           </SystemBarsFrame>
