@@ -9,6 +9,7 @@ import { StationFilter } from './logics/StationFilter';
 import { AppNavigator } from './navigation/AppNavigator';
 import { PreferenceStore } from './platform/PreferenceStore';
 import { useRegistry } from './registry/RegistryContext';
+import { AdsService } from './services/AdsService';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { normalizeLanguageCode } from './services/LocaleResolution';
 import { StationsScreen } from './screens/StationsScreen';
@@ -43,6 +44,9 @@ MyTavoApp.getPreparedApp = async function getPreparedApp(registry: ServiceRegist
   registry.register(StationFilter, new StationFilter(registry));
   registry.register(AnalyticsService, new AnalyticsService(registry));
   await registry.get(AnalyticsService).initialize();
+  // Also the one Remote Config refresh of start-up, which the departure loader relies on.
+  registry.register(AdsService, new AdsService(registry));
+  await registry.get(AdsService).initialize();
   registry.register(StationDetailParser, new StationDetailParser(registry));
   await registry.get(StationDetailParser).init();
   return <MyTavoApp />;

@@ -14,6 +14,7 @@ import { DefaultScreenParser } from './logics/DefaultScreenParser';
 import { StationDetailParser } from './logics/StationDetailParser';
 import { StationFilter } from './logics/StationFilter';
 import { PreferenceStore } from './platform/PreferenceStore';
+import { AdsService } from './services/AdsService';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { startTavoApp } from './startTavoApp';
 import { makeStartupPlatform } from './testing/startupPlatform';
@@ -111,6 +112,7 @@ describe('startTavoApp', () => {
       DefaultScreenParser,
       StationFilter,
       AnalyticsService,
+      AdsService,
       StationDetailParser,
     ]);
     // The station list load was started during preparation and not awaited.

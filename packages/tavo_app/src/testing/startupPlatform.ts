@@ -6,6 +6,7 @@ import { HttpClient, type HttpResponse } from '../platform/HttpClient';
 import { GlobalErrorHooks, stackOf, type UncaughtErrorHandler } from '../platform/GlobalErrorHooks';
 import type { DeviceLocale } from '../platform/LocaleSource';
 import type { PreferenceStore } from '../platform/PreferenceStore';
+import { RecordingBannerAds } from '../platform/RecordingBannerAds';
 import { SystemBars } from '../platform/SystemBars';
 import { createTestPlatform } from './createTestPlatform';
 import { FakeLocationService } from './FakeLocationService';
@@ -30,13 +31,20 @@ export class FakeAppInfo extends AppInfo {
   }
 }
 
+/** An iPhone on iOS 17.4 unless told otherwise; the version is the bare number, as devices report it. */
 export class FakeDeviceInfo extends DeviceInfo {
-  readonly osName = 'ios';
   failing = false;
+
+  constructor(
+    readonly osName = 'ios',
+    private readonly version = '17.4',
+  ) {
+    super();
+  }
 
   override async osVersion(): Promise<string> {
     if (this.failing) throw new Error('no os version');
-    return '17.4';
+    return this.version;
   }
 
   override async iosModel(): Promise<string | null> {
@@ -107,6 +115,7 @@ export function makeStartupPlatform(locale: DeviceLocale | null = { languageCode
     },
     http: new CannedHttpClient(),
     location: new FakeLocationService(),
+    bannerAds: new RecordingBannerAds(),
     analytics: new RecordingAnalyticsClient(),
     async createAnalyticsClient() {
       return parts.analytics;
