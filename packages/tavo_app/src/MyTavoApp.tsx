@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 
 import { StationsServiceBloc } from './bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
@@ -12,8 +12,10 @@ import { useRegistry } from './registry/RegistryContext';
 import { AdsService } from './services/AdsService';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { normalizeLanguageCode } from './services/LocaleResolution';
+import { RateMyAppService } from './services/RateMyAppService';
 import { StationsScreen } from './screens/StationsScreen';
 import { TranslationService } from './services/TranslationService';
+import { RateMyAppDialogHost } from './widgets/RateMyAppDialogHost';
 
 /**
  * The application shell, shown once the services are prepared. Each render records the language
@@ -22,6 +24,7 @@ import { TranslationService } from './services/TranslationService';
 export function MyTavoApp() {
   const registry = useRegistry();
   const [configuration] = useState(() => registry.get(TavoAppConfiguration));
+  const [rateMyApp] = useState(() => registry.get(RateMyAppService));
   const translations = TranslationService.of();
   // Written during render on purpose, before any screen below renders: their first requests (sent
   // from their effects, which run before this component's) must already carry the language. A
@@ -29,7 +32,18 @@ export function MyTavoApp() {
   // eslint-disable-next-line react-hooks/immutability
   configuration.languageCode = normalizeLanguageCode(translations.languageCode);
 
-  return <AppNavigator home={<StationsScreen />} />;
+  // Every render of the shell is one check of the rating prompt (and counts as a launch). In an
+  // effect, not in render, because the check writes the preference store and may open a dialog.
+  useEffect(() => {
+    rateMyApp.showReviewDialogIfAvailable(translations);
+  });
+
+  return (
+    <>
+      <AppNavigator home={<StationsScreen />} />
+      <RateMyAppDialogHost />
+    </>
+  );
 }
 
 /**
@@ -49,5 +63,6 @@ MyTavoApp.getPreparedApp = async function getPreparedApp(registry: ServiceRegist
   await registry.get(AdsService).initialize();
   registry.register(StationDetailParser, new StationDetailParser(registry));
   await registry.get(StationDetailParser).init();
+  registry.register(RateMyAppService, new RateMyAppService(registry));
   return <MyTavoApp />;
 };

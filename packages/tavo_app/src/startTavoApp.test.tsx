@@ -15,8 +15,10 @@ import { StationDetailParser } from './logics/StationDetailParser';
 import { StationFilter } from './logics/StationFilter';
 import { PreferenceStore } from './platform/PreferenceStore';
 import { AdsService } from './services/AdsService';
+import { RateMyAppService } from './services/RateMyAppService';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { startTavoApp } from './startTavoApp';
+import { registerShellServices } from './testing/registerShellServices';
 import { makeStartupPlatform } from './testing/startupPlatform';
 import { testConfiguration } from './testing/testConfiguration';
 
@@ -83,7 +85,10 @@ describe('startTavoApp', () => {
     const { platform } = makeStartupPlatform({ languageCode: 'de', regionCode: 'AT' });
     const configuration = greenConfiguration();
     const preparation = deferred<ReactElement>();
-    const Root = startTavoApp(configuration, platform, () => preparation.promise);
+    const Root = startTavoApp(configuration, platform, async (r) => {
+      await registerShellServices(r);
+      return preparation.promise;
+    });
     render(<Root />);
     await settle();
     expectOnlyTheCentredIndicator();
@@ -114,6 +119,7 @@ describe('startTavoApp', () => {
       AnalyticsService,
       AdsService,
       StationDetailParser,
+      RateMyAppService,
     ]);
     // The station list load was started during preparation and not awaited.
     await waitFor(() => expect(registry?.get(StationsServiceBloc).stations).toHaveLength(1));
@@ -153,7 +159,10 @@ describe('startTavoApp', () => {
     async (scheme) => {
       jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
       const { platform } = makeStartupPlatform();
-      const Root = startTavoApp(greenConfiguration(), platform, async () => <MyTavoApp />);
+      const Root = startTavoApp(greenConfiguration(), platform, async (r) => {
+        await registerShellServices(r);
+        return <MyTavoApp />;
+      });
       render(
         <SafeAreaProvider
           initialMetrics={{
@@ -185,6 +194,7 @@ describe('startTavoApp', () => {
     const Root = startTavoApp(greenConfiguration(), platform, async (registry) => {
       registries.push(registry);
       if (failing) throw new Error('preference store unavailable');
+      await registerShellServices(registry);
       return <MyTavoApp />;
     });
     render(<Root />);
@@ -212,7 +222,10 @@ describe('startTavoApp', () => {
       if (broken) throw new Error('cannot build');
       return <MyTavoApp />;
     }
-    const Root = startTavoApp(greenConfiguration(), platform, async () => <FlakyScreen />);
+    const Root = startTavoApp(greenConfiguration(), platform, async (r) => {
+      await registerShellServices(r);
+      return <FlakyScreen />;
+    });
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       render(<Root />);

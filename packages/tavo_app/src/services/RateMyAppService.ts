@@ -17,7 +17,11 @@ export interface RateDialog {
   message: string;
   /** Button texts; the buttons stand in the order rate, later, no. */
   buttons: Record<RateDialogButton, string>;
+  /** The star dialog's accessible names of one to five stars; empty for the plain dialog. */
+  starLabels: string[];
 }
+
+const STAR_COUNT = 5;
 
 // The star dialog's buttons read the same in every language.
 const STAR_BUTTONS: Record<RateDialogButton, string> = { rate: 'RATE', later: 'MAYBE LATER', no: 'NO' };
@@ -136,6 +140,13 @@ export class RateMyAppService {
             later: translations.text('rate_maybe_later_button'),
             no: translations.text('rate_not_thanks_button'),
           },
+      starLabels: star
+        ? Array.from({ length: STAR_COUNT }, (_, index) =>
+            index === 0
+              ? translations.text('rate_one_star')
+              : translations.text('rate_x_stars').replace('XXX', String(index + 1)),
+          )
+        : [],
     };
   }
 

@@ -14,6 +14,7 @@ import { MemoryPreferenceStore } from './MemoryPreferenceStore';
 import { MemoryRemoteConfigClient } from './MemoryRemoteConfigClient';
 import { RecordingAnalyticsClient } from './RecordingAnalyticsClient';
 import { RecordingErrorTrackingClient } from './RecordingErrorTrackingClient';
+import { RecordingStoreReview } from './RecordingStoreReview';
 import { SwitchableLocaleSource } from './SwitchableLocaleSource';
 
 /** App version facts whose queries a test can make fail one by one. */
@@ -115,6 +116,7 @@ export function makeStartupPlatform(locale: DeviceLocale | null = { languageCode
     },
     http: new CannedHttpClient(),
     location: new FakeLocationService(),
+    storeReview: new RecordingStoreReview(),
     bannerAds: new RecordingBannerAds(),
     analytics: new RecordingAnalyticsClient(),
     async createAnalyticsClient() {

@@ -5,9 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useRegistry } from '../registry/RegistryContext';
 import { type RateDialog, type RateDialogButton, RateMyAppService } from '../services/RateMyAppService';
-import { useTranslations } from '../services/useTranslations';
 
-const STAR_COUNT = 5;
 const STAR_SIZE = 40;
 
 /**
@@ -15,6 +13,8 @@ const STAR_SIZE = 40;
  * rider's button back to it. Closing beside the dialog, by Back or by Escape changes nothing.
  */
 export function RateMyAppDialogHost() {
+  // Looked up here: the portal shows its content under the theme provider, outside the app's own
+  // providers, so the dialog gets everything it shows from the service.
   const registry = useRegistry();
   const [service] = useState(() => registry.get(RateMyAppService));
   const dialog = useSyncExternalStore(
@@ -60,7 +60,7 @@ function RateDialogView({
         <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.message}</Text>
-          {dialog.kind === 'star' && <StarRow />}
+          {dialog.kind === 'star' && <StarRow labels={dialog.starLabels} />}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           {BUTTONS.map((button, index) => (
@@ -81,19 +81,17 @@ function RateDialogView({
   );
 }
 
-/** Five whole stars, all empty at first. The choice is only shown; it changes no button and is not kept. */
-function StarRow() {
+/**
+ * Whole stars, one per label, all empty at first. The choice is only shown; it changes no button
+ * and is not kept.
+ */
+function StarRow({ labels }: { labels: string[] }) {
   const theme = useTheme();
-  const translations = useTranslations();
   const [chosen, setChosen] = useState(0);
   return (
     <View style={styles.stars} testID="rate-dialog-stars">
-      {Array.from({ length: STAR_COUNT }, (_, index) => {
+      {labels.map((label, index) => {
         const stars = index + 1;
-        const label =
-          stars === 1
-            ? translations.text('rate_one_star')
-            : translations.text('rate_x_stars').replace('XXX', String(stars));
         return (
           <Pressable
             key={stars}
