@@ -147,8 +147,13 @@ describe('startTavoApp', () => {
       ],
     ]);
 
+    // Every render of the shell is a check of the rating prompt, which counts it as a launch.
+    const launches = () => registry!.get(PreferenceStore).getInt('rateMyApp_launches');
+    expect(launches()).toBe(1);
+
     act(() => parts.locales.switchTo({ languageCode: 'en', regionCode: 'GB' }));
     await settle();
+    expect(launches()).toBe(2);
     expect(screen.getByText('Tavo Test')).toBeTruthy();
     await act(() => registry!.get(StationsServiceBloc).updateCachedData());
     expect(parts.http.requests.at(-1)?.headers).toContainEqual(['lang', 'en']);
