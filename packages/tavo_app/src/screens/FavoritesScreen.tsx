@@ -1,0 +1,284 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import ReorderableList, {
+  type ReorderableListReorderEvent,
+  useReorderableDrag,
+} from 'react-native-reorderable-list';
+import type { Observable } from 'rxjs';
+
+import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
+import { AnalyticsService } from '../logics/AnalyticsService';
+import { StationFilter } from '../logics/StationFilter';
+import type { StationModel } from '../models/StationModel';
+import { useOpenStation } from '../navigation/useOpenStation';
+import { useRegistry } from '../registry/RegistryContext';
+import { useTranslations } from '../services/useTranslations';
+import { StationRow } from '../widgets/StationRow';
+
+/** What the favourites stream has delivered so far. */
+type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };
+
+const MOVE_UP = 'moveUp';
+const MOVE_DOWN = 'moveDown';
+
+/**
+ * The rider's favourite stations in the rider's own order. A tap opens the departures, the heart
+ * removes the favourite, and dragging a row by its handle (or the row's "move up" and "move down"
+ * actions) changes the order. The screen keeps no list of its own: it shows the latest list of
+ * the favourites stream, and every change comes back through that stream.
+ */
+export function FavoritesScreen() {
+  const registry = useRegistry();
+  const [services] = useState(() => ({
+    favorites: registry.get(StationsServiceBloc).favorites,
+    analytics: registry.get(AnalyticsService),
+    favorites$: registry.get(StationFilter).getOnlyFavorites(),
+  }));
+  const state = useStreamState(services.favorites$);
+  const translations = useTranslations();
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const openStation = useOpenStation();
+
+  // The indices a drag-and-drop list reports: the new one counts the gaps of the list before the
+  // move, so moving down gives one more than the final position.
+  const _onReorder = useCallback(
+    (oldIndex: number, newIndex: number) => {
+      void services.favorites.updateFavoriteListByIndex(oldIndex, newIndex);
+      services.analytics.logSortFavorite();
+    },
+    [services],
+  );
+
+  const onOpen = useCallback(
+    (station: StationModel) => {
+      openStation(station);
+      void services.analytics.logStationDepartures(station, 'Favorites');
+    },
+    [openStation, services],
+  );
+
+  const onToggleFavorite = useCallback(
+    (station: StationModel) => void services.favorites.toggleFavorite(station),
+    [services],
+  );
+
+  let body;
+  if (state.kind === 'waiting') {
+    body = (
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translations.text('loading')} />
+    );
+  } else if (state.kind === 'error') {
+    body = <Text style={styles.message}>{translations.text('network_error')}</Text>;
+  } else if (state.list.length === 0) {
+    body = <Text style={styles.message}>{translations.text('no_informations_available')}</Text>;
+  } else {
+    body = (
+      <FavoritesList
+        stations={state.list}
+        onOpen={onOpen}
+        onToggleFavorite={onToggleFavorite}
+        onReorder={_onReorder}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Action
+          icon={(props) => <MaterialIcons name="menu" {...props} />}
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          accessibilityRole="button"
+          accessibilityLabel={translations.text('open_menu')}
+          testID="favorites-menu-button"
+        />
+        <Appbar.Content title={translations.text('app_title')} accessibilityRole="header" />
+      </Appbar.Header>
+      <View style={state.kind === 'list' && state.list.length > 0 ? styles.page : styles.centred}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The list's drop, as the list reports it (`from` and `to` are the positions before and after the
+ * move), in the indices the favourites store takes: `to` counts the gaps of the list before the
+ * move, which is one more than the final position when the entry moves down.
+ */
+export function favoritesStoreIndices({ from, to }: ReorderableListReorderEvent): [number, number] {
+  return [from, to > from ? to + 1 : to];
+}
+
+interface FavoritesListProps {
+  stations: StationModel[];
+  onOpen(station: StationModel): void;
+  onToggleFavorite(station: StationModel): void;
+  onReorder(oldIndex: number, newIndex: number): void;
+}
+
+function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: FavoritesListProps) {
+  const translations = useTranslations();
+  // The handlers read the list through a ref, so they stay the same while lists come and go.
+  const current = useRef(stations);
+  useEffect(() => {
+    current.current = stations;
+  }, [stations]);
+
+  const actions = useMemo(() => {
+    const up: AccessibilityActionInfo = { name: MOVE_UP, label: translations.text('move_up') };
+    const down: AccessibilityActionInfo = { name: MOVE_DOWN, label: translations.text('move_down') };
+    // By [can move up][can move down], so that rows of one kind share one array and stay memoised.
+    const none: AccessibilityActionInfo[] = [];
+    return [
+      [none, [down]],
+      [[up], [up, down]],
+    ];
+  }, [translations]);
+
+  const onAccessibilityAction = useCallback(
+    (station: StationModel, event: AccessibilityActionEvent) => {
+      const from = current.current.indexOf(station);
+      if (from < 0) return;
+      const to = event.nativeEvent.actionName === MOVE_UP ? from - 1 : from + 1;
+      if (to < 0 || to >= current.current.length) return;
+      onReorder(...favoritesStoreIndices({ from, to }));
+    },
+    [onReorder],
+  );
+
+  const onDrop = useCallback(
+    (event: ReorderableListReorderEvent) => onReorder(...favoritesStoreIndices(event)),
+    [onReorder],
+  );
+
+  const count = stations.length;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<StationModel>) => {
+      const rowActions = actions[Number(index > 0)][Number(index < count - 1)];
+      return (
+        <FavoriteCell
+          station={item}
+          favorite={item.favorite}
+          accessibilityActions={rowActions}
+          onOpen={onOpen}
+          onToggleFavorite={onToggleFavorite}
+          onAccessibilityAction={onAccessibilityAction}
+        />
+      );
+    },
+    // A new length gives a new function, so rows that became first or last change their actions.
+    [count, actions, onOpen, onToggleFavorite, onAccessibilityAction],
+  );
+
+  return (
+    <ReorderableList
+      data={stations}
+      // The id keeps each row with its station while rows move.
+      keyExtractor={(station) => station.id}
+      renderItem={renderItem}
+      onReorder={onDrop}
+      testID="favorites-list"
+    />
+  );
+}
+
+interface FavoriteCellProps {
+  station: StationModel;
+  favorite: boolean;
+  accessibilityActions: readonly AccessibilityActionInfo[];
+  onOpen(station: StationModel): void;
+  onToggleFavorite(station: StationModel): void;
+  onAccessibilityAction(station: StationModel, event: AccessibilityActionEvent): void;
+}
+
+/**
+ * A station row with a drag handle at its end. Pressing the handle starts the drag at once, with a
+ * finger or a mouse; the rest of the row keeps its tap. Screen readers move rows by the row's
+ * actions instead, so the handle is left out of the accessibility tree.
+ */
+const FavoriteCell = memo(function FavoriteCell({
+  station,
+  favorite,
+  accessibilityActions,
+  onOpen,
+  onToggleFavorite,
+  onAccessibilityAction,
+}: FavoriteCellProps) {
+  const theme = useTheme();
+  const drag = useReorderableDrag();
+  return (
+    <View style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.row}>
+        <StationRow
+          station={station}
+          favorite={favorite}
+          onOpen={onOpen}
+          onToggleFavorite={onToggleFavorite}
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={onAccessibilityAction}
+          testID={`favorite-${station.id}`}
+        />
+      </View>
+      <Pressable
+        onPressIn={drag}
+        style={styles.handle}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={`favorite-drag-${station.id}`}
+      >
+        <MaterialIcons name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+});
+
+/**
+ * The stream's latest state, starting from the value it holds now so the first render is
+ * already right. The stream is subscribed to once for the life of the screen.
+ */
+function useStreamState<T>(stream: Observable<T>): StreamState<T> {
+  const [state, setState] = useState<StreamState<T>>(() => currentState(stream));
+  useEffect(() => {
+    const subscription = stream.subscribe({
+      next: (list) => setState({ kind: 'list', list }),
+      error: () => setState({ kind: 'error' }),
+    });
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return state;
+}
+
+// What the stream hands a new listener at once; a stream without a current value is waiting.
+function currentState<T>(stream: Observable<T>): StreamState<T> {
+  let state: StreamState<T> = { kind: 'waiting' };
+  stream
+    .subscribe({
+      next: (list) => (state = { kind: 'list', list }),
+      error: () => (state = { kind: 'error' }),
+    })
+    .unsubscribe();
+  return state;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { margin: 10, textAlign: 'center' },
+  cell: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1 },
+  handle: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },
+});
