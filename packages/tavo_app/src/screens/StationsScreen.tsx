@@ -1,8 +1,459 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  DrawerActions,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Appbar, List, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TranslationService } from '../services/TranslationService';
+import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { AnalyticsService } from '../logics/AnalyticsService';
+import { StationFilter } from '../logics/StationFilter';
+import { filterState } from '../models/FilterState';
+import type { FilterStateModel } from '../models/FilterStateModel';
+import type { StationModel } from '../models/StationModel';
+import { useOpenStation } from '../navigation/useOpenStation';
+import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
+import { useRegistry } from '../registry/RegistryContext';
+import { _reportError } from '../reportError';
+import { useTranslations } from '../services/useTranslations';
+import { StationRow } from '../widgets/StationRow';
 
-// Placeholder until the stations page is built.
+type SortMode = 'normal' | 'reverse' | 'location' | 'text';
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What the filter has published so far; 'failed' when its stream ended in an error. */
+type ListState = FilterStateModel | 'waiting' | 'failed';
+
+/** How the location flow ended: the permission is there, it is not, or ask again from the start. */
+type LocationAnswer = 'granted' | 'refused' | 'again';
+
+// A notification bar's message key.
+type Notice = 'you_must_enable_location' | 'position_not_found';
+
+const SEARCH_MAX_LENGTH = 20;
+const NOTICE_DURATION_MS = 3000;
+// Paper's bar fades in over 200 ms; this scale makes it 0.5 s, as long as a slide would take.
+const NOTICE_ANIMATION = { scale: 2.5 };
+// A web page cannot open the browser's settings; there the bar only tells.
+const CAN_OPEN_SETTINGS = Platform.OS !== 'web';
+
+/**
+ * The first tab: every station, searchable by name and sortable A–Z, Z–A or by distance, with
+ * the favourite hearts. The screen feeds a station filter of its own and shows what it publishes.
+ */
 export function StationsScreen() {
-  return <Text>{TranslationService.of().text('app_title')}</Text>;
+  const registry = useRegistry();
+  const translations = useTranslations();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const openStation = useOpenStation();
+
+  const services = useMemo(
+    () => ({
+      bloc: registry.get(StationsServiceBloc),
+      analytics: registry.get(AnalyticsService),
+      preferences: registry.get(PreferenceStore),
+      askedKey:
+        registry.get(TavoAppConfiguration).dataConfiguration.storageConfiguration.alreadyAskedForLocation,
+      location: registry.platform.location,
+    }),
+    [registry],
+  );
+
+  const [list, setList] = useState<ListState>('waiting');
+  const [filterMode, setFilterMode] = useState<SortMode>('normal');
+  const [searchText, setSearchText] = useState('');
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  // The screen's own filter, made and disposed of with the screen (in the effect below).
+  const filterRef = useRef<StationFilter | null>(null);
+  const listRef = useRef<FlashListRef<StationModel>>(null);
+  // Read by handlers that run after an await, where the rendered values may be old.
+  const modeRef = useRef<SortMode>('normal');
+  const previousFilterMode = useRef<SortMode>('normal');
+  const modeBeforeLocation = useRef<SortMode>('normal');
+  // Counts the rider's choices, so that a location flow that ends after a newer one changes nothing.
+  const choice = useRef(0);
+  const locationFlowRunning = useRef(false);
+
+  const changeMode = useCallback((mode: SortMode) => {
+    modeRef.current = mode;
+    setFilterMode(mode);
+  }, []);
+
+  const jumpToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
+
+  useEffect(() => {
+    const own = new StationFilter(registry);
+    filterRef.current = own;
+    own.filter$(modeRef.current);
+    const shown = own.filterStateModel$.subscribe({
+      next: (model) => setList(model),
+      error: () => setList('failed'),
+    });
+    // A distance sort that found no position leaves an empty list; the order before it is more use.
+    const failures = own.positionFailures$.subscribe(() => {
+      if (modeRef.current !== 'location') return;
+      changeMode(modeBeforeLocation.current);
+      own.filter$(modeBeforeLocation.current);
+      setNotice('position_not_found');
+    });
+    return () => {
+      failures.unsubscribe();
+      shown.unsubscribe();
+      own.dispose();
+      filterRef.current = null;
+    };
+  }, [registry, changeMode]);
+
+  const onMenu = useCallback(() => {
+    // The home page's drawer, once there is one around this screen; without one the button rests.
+    for (let parent = navigation.getParent(); parent; parent = parent.getParent()) {
+      if (parent.getState()?.type === 'drawer') {
+        navigation.dispatch(DrawerActions.openDrawer());
+        return;
+      }
+    }
+  }, [navigation]);
+
+  const onSearch = useCallback(() => {
+    const filter = filterRef.current;
+    if (filter === null || modeRef.current === 'text') return;
+    choice.current++;
+    previousFilterMode.current = modeRef.current;
+    filter.filter$('text');
+    changeMode('text');
+  }, [changeMode]);
+
+  const onSearchTextChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      filterRef.current?.searchText$(text);
+      jumpToTop();
+    },
+    [jumpToTop],
+  );
+
+  const onClear = useCallback(() => {
+    const filter = filterRef.current;
+    if (filter === null) return;
+    choice.current++;
+    onSearchTextChanged('');
+    filter.filter$(previousFilterMode.current);
+    changeMode(previousFilterMode.current);
+  }, [changeMode, onSearchTextChanged]);
+
+  const chooseOrder = useCallback(
+    (mode: 'normal' | 'reverse') => {
+      const filter = filterRef.current;
+      if (filter === null) return;
+      choice.current++;
+      changeMode(mode);
+      filter.filter$(mode);
+      jumpToTop();
+      setSheetVisible(false);
+      services.analytics.logSortStations(mode);
+    },
+    [changeMode, jumpToTop, services],
+  );
+
+  /** One pass of the location questions; every call to the location service is awaited. */
+  const askForLocation = useCallback(
+    async (mayRestart: boolean): Promise<LocationAnswer> => {
+      const { location, preferences, askedKey } = services;
+      try {
+        if (await location.isServiceEnabled()) {
+          if (await location.hasPermission()) return 'granted';
+          if (preferences.getBool(askedKey) === true) return 'refused';
+          startPreferenceWrite(() => preferences.setBool(askedKey, true));
+          return (await location.requestPermission()) ? 'granted' : 'refused';
+        }
+        // Once the rider agreed, a service that still reads as off is a refusal, not a new round.
+        return mayRestart && (await location.requestService()) ? 'again' : 'refused';
+      } catch {
+        return 'refused';
+      }
+    },
+    [services],
+  );
+
+  const fetchCurrentLocation = useCallback(
+    async (token: number): Promise<void> => {
+      locationFlowRunning.current = true;
+      try {
+        let answer = await askForLocation(true);
+        if (answer === 'again') answer = await askForLocation(false);
+        // The rider chose something else meanwhile, or left: that choice stands.
+        const filter = filterRef.current;
+        if (token !== choice.current || filter === null) return;
+        setSheetVisible(false);
+        if (answer === 'granted') {
+          if (modeRef.current !== 'location') modeBeforeLocation.current = modeRef.current;
+          changeMode('location');
+          filter.filter$('location');
+          jumpToTop();
+        } else {
+          setNotice('you_must_enable_location');
+        }
+      } finally {
+        locationFlowRunning.current = false;
+      }
+    },
+    [askForLocation, changeMode, jumpToTop],
+  );
+
+  const chooseDistance = useCallback(() => {
+    // One flow at a time: a second tap while the platform asks the rider would ask twice.
+    if (locationFlowRunning.current) return;
+    void fetchCurrentLocation(++choice.current);
+    services.analytics.logSortStations('location');
+  }, [fetchCurrentLocation, services]);
+
+  const openSettings = useCallback(() => {
+    Linking.openSettings().catch((error: unknown) => void _reportError(registry, error));
+  }, [registry]);
+
+  const toggleFavorite = useCallback(
+    (station: StationModel) => void services.bloc.favorites.toggleFavorite(station),
+    [services],
+  );
+
+  const renderItem: ListRenderItem<StationModel> = useCallback(
+    ({ item }) => (
+      <StationRow
+        station={item}
+        favorite={item.favorite}
+        onOpen={openStation}
+        onToggleFavorite={toggleFavorite}
+      />
+    ),
+    [openStation, toggleFavorite],
+  );
+
+  // Every station object has a key of its own for the list's whole life, even where ids repeat.
+  const keys = useRef({ byStation: new WeakMap<StationModel, string>(), next: 0 });
+  const keyExtractor = useCallback((station: StationModel) => {
+    const known = keys.current;
+    let key = known.byStation.get(station);
+    if (key === undefined) {
+      key = String(known.next++);
+      known.byStation.set(station, key);
+    }
+    return key;
+  }, []);
+
+  const onPrimary = theme.colors.onPrimary;
+  const appBarStyle = { backgroundColor: theme.colors.primary };
+
+  const appBar =
+    filterMode === 'text' ? (
+      <Appbar.Header style={appBarStyle}>
+        <TextInput
+          testID="textfield_station_search"
+          style={[styles.searchField, { color: onPrimary }]}
+          value={searchText}
+          onChangeText={onSearchTextChanged}
+          placeholder={`${translations.text('search_stations')}...`}
+          placeholderTextColor={onPrimary}
+          accessibilityLabel={translations.text('search_stations')}
+          maxLength={SEARCH_MAX_LENGTH}
+          autoFocus
+          autoCorrect={false}
+          multiline={false}
+          underlineColorAndroid="transparent"
+          textAlign="left"
+          cursorColor={onPrimary}
+          selectionColor={onPrimary}
+        />
+        <Appbar.Action
+          icon={materialIcon('clear')}
+          color={onPrimary}
+          onPress={onClear}
+          testID="button_clear_search"
+          accessibilityRole="button"
+          accessibilityLabel={translations.text('close_search')}
+        />
+      </Appbar.Header>
+    ) : (
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={materialIcon('menu')}
+          color={onPrimary}
+          onPress={onMenu}
+          testID="button_menu"
+          accessibilityRole="button"
+          accessibilityLabel={translations.text('open_menu')}
+        />
+        <Appbar.Content title={translations.text('app_title')} color={onPrimary} />
+        <Appbar.Action
+          icon={materialIcon('search')}
+          color={onPrimary}
+          onPress={onSearch}
+          testID="button_search"
+          accessibilityRole="button"
+          accessibilityLabel={translations.text('search_stations')}
+        />
+        <Appbar.Action
+          icon={materialIcon('sort')}
+          color={onPrimary}
+          onPress={() => setSheetVisible(true)}
+          testID="button_sort"
+          accessibilityRole="button"
+          accessibilityLabel={translations.text('sort_stations')}
+        />
+      </Appbar.Header>
+    );
+
+  let body;
+  if (list === 'failed') {
+    body = <CentredText text={translations.text('network_error')} />;
+  } else if (list === 'waiting' || list.state === filterState.refreshing) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translations.text('loading')} />
+      </View>
+    );
+  } else if (list.stations.length === 0) {
+    body = <CentredText text={translations.text('no_informations_available')} />;
+  } else {
+    body = (
+      <FlashList
+        ref={listRef}
+        data={list.stations}
+        // A new publication may only have changed favourite flags on the same objects.
+        extraData={list}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        // Kept on, the list would stay near the row that was in view before a new search.
+        maintainVisibleContentPosition={{ disabled: true }}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      <View style={styles.body}>{body}</View>
+      <Portal>
+        <Modal
+          visible={sheetVisible}
+          onDismiss={() => setSheetVisible(false)}
+          overlayAccessibilityLabel={translations.text('close')}
+          style={styles.sheetWrapper}
+          contentContainerStyle={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.surface,
+              paddingBottom: insets.bottom + 8,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
+          <SortEntry
+            order="normal"
+            icon="sort-by-alpha"
+            label={translations.text('sort_from_a_to_z')}
+            onChoose={chooseOrder}
+          />
+          <SortEntry
+            order="reverse"
+            icon="sort-by-alpha"
+            label={translations.text('sort_from_z_to_a')}
+            onChoose={chooseOrder}
+          />
+          <SortEntry
+            order="location"
+            icon="location-on"
+            label={translations.text('sort_by_location')}
+            onChoose={chooseDistance}
+          />
+        </Modal>
+      </Portal>
+      <Snackbar
+        visible={notice !== null}
+        onDismiss={() => setNotice(null)}
+        duration={NOTICE_DURATION_MS}
+        theme={{ animation: NOTICE_ANIMATION }}
+        style={[styles.notice, { backgroundColor: theme.colors.elevation.level3 }]}
+        action={
+          CAN_OPEN_SETTINGS
+            ? {
+                label: translations.text('open_settings'),
+                onPress: openSettings,
+                textColor: theme.colors.primary,
+              }
+            : undefined
+        }
+      >
+        <View style={styles.noticeContent}>
+          <MaterialIcons name="info-outline" size={28} color={theme.colors.error} />
+          <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>
+            {notice === null ? '' : translations.text(notice)}
+          </Text>
+        </View>
+      </Snackbar>
+    </View>
+  );
 }
+
+/** A Material icon under its own name, for Paper's `icon` props (which name other icons). */
+function materialIcon(name: MaterialIconName) {
+  return function MaterialIcon(props: { size: number; color: string }) {
+    return <MaterialIcons name={name} {...props} />;
+  };
+}
+
+function SortEntry<Order extends 'normal' | 'reverse' | 'location'>({
+  order,
+  icon,
+  label,
+  onChoose,
+}: {
+  order: Order;
+  icon: MaterialIconName;
+  label: string;
+  onChoose: (order: Order) => void;
+}) {
+  return (
+    <List.Item
+      testID={`sort_${order}`}
+      title={label}
+      left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
+      onPress={() => onChoose(order)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    />
+  );
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.centredText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centredText: { textAlign: 'center' },
+  searchField: { flex: 1, fontSize: 20, marginLeft: 16, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
+  sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
+  notice: { margin: 8, borderRadius: 8 },
+  noticeContent: { flexDirection: 'row', alignItems: 'center' },
+  noticeText: { flex: 1, marginLeft: 12 },
+});
