@@ -4,6 +4,7 @@ import { type ReactElement, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { StationDetailRoute } from './StationDetailRoute';
 import type { RootStackParamList } from './RootStackParamList';
 
@@ -56,6 +57,7 @@ export function AppNavigator({ home }: AppNavigatorProps) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">{() => home}</Stack.Screen>
         <Stack.Screen name="Station" component={StationDetailRoute} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
