@@ -1,6 +1,7 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { MessageType } from '../models/MessageType';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
+import { HttpConnectionError } from '../platform/HttpConnectionError';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
@@ -194,11 +195,11 @@ describe('StationDetailParser', () => {
 
       expect(outcome.ok).toBe(false);
       if (outcome.ok) return;
-      // The client's own error (from Node's fetch, so of another realm's TypeError).
-      const clientError = await new FetchHttpClient(nodeFetch())
-        .get('http://127.0.0.1:9/', [])
-        .catch((e: unknown) => e);
-      expect(outcome.error).toMatchObject({ name: 'TypeError', message: (clientError as Error).message });
+      // The client's own error, passed on as it is.
+      expect(outcome.error).toBeInstanceOf(HttpConnectionError);
+      expect((outcome.error as HttpConnectionError).url).toBe(
+        'http://127.0.0.1:9/v1/departures/4711?requestNo=1',
+      );
       expect(failedTryReports(analyticsClient)).toEqual([]);
       expect(Date.now()).toBe(0);
     });
