@@ -234,6 +234,7 @@ export function StationsScreen() {
         favorite={item.favorite}
         onOpen={openStation}
         onToggleFavorite={toggleFavorite}
+        testID="station_row"
       />
     ),
     [openStation, toggleFavorite],
