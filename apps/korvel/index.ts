@@ -12,7 +12,10 @@ function main(): void {
   storage.stationsScreen = 'all_stations';
   storage.favoritesScreen = 'favorites';
   runMyTavoApp(configuration, {
-    assets: { [configuration.packageConfiguration.translationsPath]: require('./lib/translations.json') },
+    assets: {
+      [configuration.packageConfiguration.translationsPath]: require('./lib/translations.json'),
+      [configuration.packageConfiguration.drawerImagePath]: require('./lib/drawer_image.jpg'),
+    },
     remoteConfigUrl: deploymentSettings.remoteConfigUrl(),
   });
 }

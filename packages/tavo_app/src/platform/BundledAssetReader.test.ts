@@ -23,4 +23,22 @@ describe('BundledAssetReader', () => {
     await expect(reader.readText('/locale/en.json')).rejects.toThrow('No bundled asset');
     await expect(reader.readText('toString')).rejects.toThrow('No bundled asset');
   });
+
+  it('hands out images in the forms the bundlers give them, and nothing where there is none', () => {
+    const images = new BundledAssetReader({
+      'lib/native.jpg': 17,
+      'lib/web.jpg': { uri: '/assets/lib/web.jpg', width: 640, height: 360 },
+      'lib/plain.jpg': '/assets/lib/plain.jpg',
+      'locale/en.json': { stations: 'Stations' },
+    });
+    expect(images.imageSource('lib/native.jpg')).toBe(17);
+    expect(images.imageSource('lib/web.jpg')).toEqual({
+      uri: '/assets/lib/web.jpg',
+      width: 640,
+      height: 360,
+    });
+    expect(images.imageSource('lib/plain.jpg')).toEqual({ uri: '/assets/lib/plain.jpg' });
+    expect(images.imageSource('locale/en.json')).toBeNull();
+    expect(images.imageSource('lib/missing.jpg')).toBeNull();
+  });
 });

@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import { AssetReader } from './AssetReader';
 
 /**
@@ -19,5 +21,18 @@ export class BundledAssetReader extends AssetReader {
       throw new Error(`No bundled asset at ${path}`);
     }
     return typeof content === 'string' ? content : JSON.stringify(content);
+  }
+
+  /**
+   * What `require` gave for an image: a number (the native asset id), an object with its `uri`,
+   * or, on the web when the bundler knows no size, the URI itself.
+   */
+  override imageSource(path: string): ImageSourcePropType | null {
+    const content = this.assets.get(path);
+    if (typeof content === 'number') return content;
+    if (typeof content === 'string') return { uri: content };
+    if (typeof content === 'object' && content !== null && 'uri' in content)
+      return content as ImageSourcePropType;
+    return null;
   }
 }
