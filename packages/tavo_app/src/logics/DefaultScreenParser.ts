@@ -1,6 +1,9 @@
+import { createElement, type ReactElement } from 'react';
+
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
+import { MyHomePage } from '../screens/MyHomePage';
 
 /**
  * The rider's choice of start screen: a key text in the preference store, and the home page tab
@@ -38,6 +41,14 @@ export class DefaultScreenParser {
     const extraTab =
       this.configuration.moduleConfiguration.bottomBarConfiguration.defaultScreenSaveKeys.indexOf(key);
     return extraTab >= 0 ? extraTab + 2 : 0;
+  }
+
+  /**
+   * A new home page opening on the tab of the stored choice. The page reads its start tab only
+   * when it is first shown, so a home page already on screen stays on its tab.
+   */
+  getSelectedDefaultScreenAsScreen(): ReactElement {
+    return createElement(MyHomePage, { initialTabIndex: this.getSelectedDefaultScreenTabIndex() });
   }
 
   private get storage() {

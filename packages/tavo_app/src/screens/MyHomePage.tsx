@@ -1,0 +1,169 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ComponentProps, ComponentType } from 'react';
+import { useMemo, useState } from 'react';
+import { Pressable } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { useRegistry } from '../registry/RegistryContext';
+import type { TranslationService } from '../services/TranslationService';
+import { useTranslations } from '../services/useTranslations';
+import { BuildDrawer } from '../widgets/BuildDrawer';
+import { withAlpha } from '../widgets/withAlpha';
+import { FavoritesScreen } from './FavoritesScreen';
+import { StationsScreen } from './StationsScreen';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One tab of the home page: its route name, its screen, and what its bottom bar entry shows. */
+interface HomeTab {
+  name: string;
+  screen: ComponentType;
+  icon: MaterialIconName;
+  /** Translation key of the entry's label. */
+  labelKey: string;
+}
+
+/** One entry of the bottom bar, in the current language. */
+interface BottomNavigationBarItem {
+  icon: MaterialIconName;
+  /** Shown whether or not the entry is selected: the same icon either way. */
+  activeIcon: MaterialIconName;
+  label: string;
+}
+
+const Drawer = createDrawerNavigator();
+const Tabs = createBottomTabNavigator();
+
+/** Labels and icons of the unselected entries, on the bar's colour. */
+const UNSELECTED_ALPHA = 155 / 255;
+
+export interface MyHomePageProps {
+  /** 0 the stations, 1 the favourites, 2 + i the i-th configured extra tab. Read once. */
+  initialTabIndex: number;
+}
+
+/**
+ * The first page: the navigation drawer around the tab screens and their bottom bar. The drawer
+ * covers the whole page, bar included. Every tab is built at once and kept alive, so each keeps
+ * its state (search text, scroll position, loaded data) while another tab is shown.
+ */
+export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
+  const registry = useRegistry();
+  // Built once: a later change of the start screen or of the page's argument shows at the next start.
+  const [tabs] = useState(() => homeTabs(registry.get(TavoAppConfiguration)));
+  const [initialRouteName] = useState(() => (tabs[initialTabIndex] ?? tabs[0]).name);
+
+  return (
+    <Drawer.Navigator
+      drawerContent={renderDrawerContent}
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+    >
+      <Drawer.Screen name="HomeTabs">
+        {() => <HomeTabs tabs={tabs} initialRouteName={initialRouteName} />}
+      </Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}
+
+function renderDrawerContent({ navigation }: DrawerContentComponentProps) {
+  return <BuildDrawer onClose={() => navigation.closeDrawer()} />;
+}
+
+function homeTabs(configuration: TavoAppConfiguration): HomeTab[] {
+  const bar = configuration.moduleConfiguration.bottomBarConfiguration;
+  // A tab needs both its screen and its icon; positions that lack one of them are left out.
+  const extraCount = Math.min(bar.screens.length, bar.bottomNavigationBarItems.length);
+  const extras = Array.from({ length: extraCount }, (_, i): HomeTab => {
+    const icon = bar.bottomNavigationBarItems[i];
+    return {
+      name: `extra-${i}`,
+      screen: bar.screens[i],
+      icon: icon as MaterialIconName,
+      labelKey: bar.translationNames[bar.bottomNavigationBarItems.indexOf(icon)] ?? '',
+    };
+  });
+  return [
+    { name: 'stations', screen: StationsScreen, icon: 'tram', labelKey: 'stations' },
+    { name: 'favorites', screen: FavoritesScreen, icon: 'favorite', labelKey: 'favorites' },
+    ...extras,
+  ];
+}
+
+/**
+ * The bottom bar entries in the current language, one per tab: stations, favourites, then the
+ * configured extra tabs. Asked anew on every render, so a change of language relabels them.
+ */
+function getBottomNavigationBarItems(
+  tabs: HomeTab[],
+  translations: TranslationService,
+): BottomNavigationBarItem[] {
+  return tabs.map((tab) => ({
+    icon: tab.icon,
+    activeIcon: tab.icon,
+    label: translations.text(tab.labelKey),
+  }));
+}
+
+function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteName: string }) {
+  const theme = useTheme();
+  const translations = useTranslations();
+  const screenOptions = useMemo(
+    (): BottomTabNavigationOptions => ({
+      headerShown: false,
+      // Every tab is built at start, also those not shown first.
+      lazy: false,
+      tabBarStyle: { backgroundColor: theme.colors.primary },
+      tabBarActiveTintColor: theme.colors.onPrimary,
+      tabBarInactiveTintColor: withAlpha(theme.colors.onPrimary, UNSELECTED_ALPHA),
+      tabBarButton: TabButton,
+    }),
+    [theme],
+  );
+
+  return (
+    <Tabs.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      {getBottomNavigationBarItems(tabs, translations).map((item, index) => (
+        <Tabs.Screen
+          key={tabs[index].name}
+          name={tabs[index].name}
+          component={tabs[index].screen}
+          options={{
+            tabBarLabel: item.label,
+            tabBarAccessibilityLabel: item.label,
+            tabBarButtonTestID: `tab-${tabs[index].name}`,
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialIcons name={focused ? item.activeIcon : item.icon} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/**
+ * A bar entry as a tab with its selected state on every platform (the library's own button says
+ * "button" on iOS).
+ */
+function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={rest['aria-label'] ?? undefined}
+      accessibilityState={{ selected: rest['aria-selected'] ?? false }}
+    >
+      {children}
+    </Pressable>
+  );
+}
