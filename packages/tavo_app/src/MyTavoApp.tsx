@@ -13,7 +13,6 @@ import { AdsService } from './services/AdsService';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { normalizeLanguageCode } from './services/LocaleResolution';
 import { RateMyAppService } from './services/RateMyAppService';
-import { StationsScreen } from './screens/StationsScreen';
 import { TranslationService } from './services/TranslationService';
 import { RateMyAppDialogHost } from './widgets/RateMyAppDialogHost';
 
@@ -25,6 +24,7 @@ export function MyTavoApp() {
   const registry = useRegistry();
   const [configuration] = useState(() => registry.get(TavoAppConfiguration));
   const [rateMyApp] = useState(() => registry.get(RateMyAppService));
+  const [defaultScreenParser] = useState(() => registry.get(DefaultScreenParser));
   const translations = TranslationService.of();
   // Written during render on purpose, before any screen below renders: their first requests (sent
   // from their effects, which run before this component's) must already carry the language. A
@@ -40,7 +40,8 @@ export function MyTavoApp() {
 
   return (
     <>
-      <AppNavigator home={<StationsScreen />} />
+      {/* A new home page on every render; the one on screen keeps its state and its tab. */}
+      <AppNavigator home={defaultScreenParser.getSelectedDefaultScreenAsScreen()} />
       <RateMyAppDialogHost />
     </>
   );
