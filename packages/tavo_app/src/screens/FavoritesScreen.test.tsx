@@ -6,7 +6,6 @@ import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { AnalyticsService } from '../logics/AnalyticsService';
 import { StationFilter } from '../logics/StationFilter';
-import { HttpConnectionError } from '../platform/HttpConnectionError';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
@@ -32,7 +31,8 @@ async function setUp(favoriteIds: string[]) {
   const analytics = new RecordingAnalyticsClient();
   const registry = new ServiceRegistry(
     createTestPlatform({
-      http: { get: () => Promise.reject(new HttpConnectionError(new Error('offline'))) },
+      // With a stored copy the station list service sends no request.
+      http: { get: () => Promise.reject(new Error('no request expected')) },
       location: new FakeLocationService(),
       createAnalyticsClient: async () => analytics,
     }),
