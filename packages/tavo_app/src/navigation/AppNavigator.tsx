@@ -1,4 +1,10 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -25,6 +31,14 @@ const linking: LinkingOptions<RootStackParamList> = {
       Station: 'station/:id',
       Settings: 'settings',
     },
+  },
+  // The drawer and the tabs are parts of the home page, not pages: their state stays out of the
+  // address, so `/` keeps opening on the rider's chosen start tab.
+  getPathFromState(state, options) {
+    const routes = state.routes.map((route) =>
+      route.name === 'Home' ? { ...route, state: undefined } : route,
+    );
+    return getPathFromState({ ...state, routes } as typeof state, options);
   },
 };
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   DrawerActions,
   type NavigationProp,
@@ -6,7 +5,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, List, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,10 +22,10 @@ import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceSto
 import { useRegistry } from '../registry/RegistryContext';
 import { _reportError } from '../reportError';
 import { useTranslations } from '../services/useTranslations';
+import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { StationRow } from '../widgets/StationRow';
 
 type SortMode = 'normal' | 'reverse' | 'location' | 'text';
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What the filter has published so far; 'failed' when its stream ended in an error. */
 type ListState = FilterStateModel | 'waiting' | 'failed';
@@ -398,7 +397,7 @@ export function StationsScreen() {
         }
       >
         <View style={styles.noticeContent}>
-          <MaterialIcons name="info-outline" size={28} color={theme.colors.error} />
+          <MaterialIcon name="info-outline" size={28} color={theme.colors.error} />
           <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>
             {notice === null ? '' : translations.text(notice)}
           </Text>
@@ -406,13 +405,6 @@ export function StationsScreen() {
       </Snackbar>
     </View>
   );
-}
-
-/** A Material icon under its own name, for Paper's `icon` props (which name other icons). */
-function materialIcon(name: MaterialIconName) {
-  return function MaterialIcon(props: { size: number; color: string }) {
-    return <MaterialIcons name={name} {...props} />;
-  };
 }
 
 function SortEntry<Order extends 'normal' | 'reverse' | 'location'>({

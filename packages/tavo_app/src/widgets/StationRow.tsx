@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -65,7 +66,9 @@ export const StationRow = memo(function StationRow({
         style={styles.main}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={city === '' ? name : `${name}, ${city}`}
+        // On the web the row is named by its visible texts (the icon is hidden): a label there
+        // would have to repeat them exactly, or speech input could not find the row.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : city === '' ? name : `${name}, ${city}`}
         accessibilityActions={accessibilityActions}
         onAccessibilityAction={onAction}
         android_ripple={{ color: theme.colors.surfaceVariant }}

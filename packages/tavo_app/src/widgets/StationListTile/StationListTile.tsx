@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { StationModel } from '../../models/StationModel';
+import { MaterialIcon } from '../MaterialIcon';
 
 /** The Material icon names the station rows show. */
 export type StationTypeIconName = 'tram' | 'train' | 'directions-bus';
@@ -29,9 +29,9 @@ export class StationListTile {
     theme: MD3Theme,
   ): ReactElement<{ name: FavoriteIconName; color: string }> {
     return station.favorite ? (
-      <MaterialIcons name="favorite" size={ICON_SIZE} color={theme.colors.primary} />
+      <MaterialIcon name="favorite" size={ICON_SIZE} color={theme.colors.primary} />
     ) : (
-      <MaterialIcons name="favorite-border" size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcon name="favorite-border" size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
     );
   }
 }
@@ -39,5 +39,5 @@ export class StationListTile {
 // The leading icon is asked for without a theme; it takes the theme's icon colour where it shows.
 function DefaultColoredIcon({ name }: { name: StationTypeIconName }) {
   const theme = useTheme();
-  return <MaterialIcons name={name} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />;
+  return <MaterialIcon name={name} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />;
 }
