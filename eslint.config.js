@@ -1,4 +1,4 @@
-// Static checks: Expo's rules, Prettier's formatting, and the architecture's two guards.
+// Static checks: Expo's rules, Prettier's formatting, and the architecture's guards.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -28,6 +28,27 @@ module.exports = defineConfig([
   },
   {
     files: ['packages/tavo_app/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['korvel', 'korvel/*', '**/apps/korvel/**'],
+              message: 'The framework never imports from an app.',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use widgets/MaterialIcon, which keeps icon glyphs away from screen readers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The wrapper itself, and tests that look for the library's icons.
+    files: ['packages/tavo_app/src/widgets/MaterialIcon.tsx', 'packages/tavo_app/**/*.test.ts?(x)'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -24,6 +23,7 @@ import { useOpenStation } from '../navigation/useOpenStation';
 import { useRegistry } from '../registry/RegistryContext';
 import { useTranslations } from '../services/useTranslations';
 import { StationRow } from '../widgets/StationRow';
+import { MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 
 /** What the favourites stream has delivered so far. */
 type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };
@@ -97,7 +97,7 @@ export function FavoritesScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={0}>
         <Appbar.Action
-          icon={(props) => <MaterialIcons name="menu" {...props} />}
+          icon={materialIcon('menu')}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           accessibilityRole="button"
           accessibilityLabel={translations.text('open_menu')}
@@ -240,7 +240,7 @@ const FavoriteCell = memo(function FavoriteCell({
         importantForAccessibility="no-hide-descendants"
         testID={`favorite-drag-${station.id}`}
       >
-        <MaterialIcons name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
+        <MaterialIcon name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
     </View>
   );

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useMemo, useState } from 'react';
 import { Pressable } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -18,8 +17,7 @@ import { BuildDrawer } from '../widgets/BuildDrawer';
 import { withAlpha } from '../widgets/withAlpha';
 import { FavoritesScreen } from './FavoritesScreen';
 import { StationsScreen } from './StationsScreen';
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 
 /** One tab of the home page: its route name, its screen, and what its bottom bar entry shows. */
 interface HomeTab {
@@ -139,7 +137,7 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
             tabBarAccessibilityLabel: item.label,
             tabBarButtonTestID: `tab-${tabs[index].name}`,
             tabBarIcon: ({ focused, color, size }) => (
-              <MaterialIcons name={focused ? item.activeIcon : item.icon} color={color} size={size} />
+              <MaterialIcon name={focused ? item.activeIcon : item.icon} color={color} size={size} />
             ),
           }}
         />

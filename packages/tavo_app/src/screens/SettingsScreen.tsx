@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Menu, Snackbar, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { useRegistry } from '../registry/RegistryContext';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AdsService } from '../services/AdsService';
 import { TranslationService } from '../services/TranslationService';
+import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -218,7 +218,7 @@ export function SettingsScreen() {
       >
         {notice === null ? null : (
           <View style={styles.notice}>
-            <MaterialIcons
+            <MaterialIcon
               name={notice.kind === 'updated' ? 'check' : 'info'}
               size={NOTICE_ICON_SIZE}
               color={notice.kind === 'updated' ? theme.colors.primary : theme.colors.error}
@@ -238,17 +238,10 @@ export function SettingsScreen() {
   );
 }
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** A row's leading Material icon in the colour and size the list gives. */
 function iconLeft(name: MaterialIconName) {
   return function LeftIcon(props: { color: string; style?: object }) {
-    return (
-      <List.Icon
-        {...props}
-        icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
-      />
-    );
+    return <List.Icon {...props} icon={materialIcon(name)} />;
   };
 }
 

@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Menu, Text, useTheme } from 'react-native-paper';
 
 import { AnalyticsService } from '../logics/AnalyticsService';
@@ -19,11 +18,10 @@ import { useTranslations } from '../services/useTranslations';
 import { type AnimatedColor, DoubleTile } from '../widgets/DoubleTile';
 import { PageStorage } from '../widgets/PageStorage';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
+import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
-
-const AnimatedMaterialIcons = Animated.createAnimatedComponent(MaterialIcons);
 
 type DeparturesLoad = OneShotLoad<LiveStationModel>;
 
@@ -186,7 +184,7 @@ function LineFilter({
       anchor={
         <Appbar.Action
           testID="line-filter-button"
-          icon={(props) => <MaterialIcons name="sort" {...props} />}
+          icon={materialIcon('sort')}
           disabled={lines === null}
           onPress={() => setOpen(true)}
           accessibilityLabel={translations.text('filter_lines')}
@@ -202,7 +200,7 @@ function LineFilter({
           accessibilityState={{ checked: entry.ticked }}
           leadingIcon={(props) =>
             entry.ticked ? (
-              <MaterialIcons name="check" size={props.size} color={props.color} />
+              <MaterialIcon name="check" size={props.size} color={props.color} />
             ) : (
               <View style={{ width: props.size }} />
             )
@@ -319,7 +317,7 @@ function MessageIcon({
   const theme = useTheme();
   return (
     <View>
-      <AnimatedMaterialIcons name={name} size={24} color={color} />
+      <AnimatedMaterialIcon name={name} size={24} color={color} />
       {count > 0 ? (
         <Badge
           size={16}

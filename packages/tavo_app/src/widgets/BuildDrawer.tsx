@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Drawer, List, Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { AnalyticsService } from '../logics/AnalyticsService';
 import type { DeviceInfo } from '../platform/DeviceInfo';
 import { useRegistry } from '../registry/RegistryContext';
 import { TranslationService } from '../services/TranslationService';
+import { materialIcon } from './MaterialIcon';
 
 const COPIED_NOTICE_MS = 4000;
 
@@ -160,14 +160,6 @@ BuildDrawer.isIpad = async function isIpad(deviceInfo: DeviceInfo): Promise<bool
 /** The mail link of the feedback entry: the address as it is, the subject percent-encoded. */
 function feedbackMailLink(address: string, subject: string): string {
   return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
-}
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function materialIcon(name: MaterialIconName) {
-  return function DrawerIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
 }
 
 const styles = StyleSheet.create({

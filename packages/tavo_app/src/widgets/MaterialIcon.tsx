@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+import { Animated } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,4 +17,11 @@ export function materialIcon(name: MaterialIconName) {
   return function Icon({ size, color }: { size: number; color: string }) {
     return <MaterialIcon name={name} size={size} color={color} />;
   };
+}
+
+const AnimatedIcons = Animated.createAnimatedComponent(MaterialIcons);
+
+/** A hidden Material icon whose colour can follow an animation. */
+export function AnimatedMaterialIcon(props: ComponentProps<typeof AnimatedIcons>) {
+  return <AnimatedIcons aria-hidden accessible={false} importantForAccessibility="no" {...props} />;
 }

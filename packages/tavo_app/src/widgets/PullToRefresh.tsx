@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -15,6 +14,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { useTranslations } from '../services/useTranslations';
 import { type PullState } from './PullState';
 import { PullTracker } from './PullTracker';
+import { MaterialIcon } from './MaterialIcon';
 
 /** A pull of at least this much, released, reloads. */
 export const ARM_DISTANCE = 50;
@@ -171,7 +171,7 @@ function PullHeader({ state, testID }: { state: PullState; testID: string }) {
     state === 'loading' ? (
       <ActivityIndicator size={24} color={color} />
     ) : (
-      <MaterialIcons name={PULL_ICONS[state]} size={24} color={color} />
+      <MaterialIcon name={PULL_ICONS[state]} size={24} color={color} />
     );
   const label =
     state === 'pulling'

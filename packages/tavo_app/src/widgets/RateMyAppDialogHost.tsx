@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useRegistry } from '../registry/RegistryContext';
 import { type RateDialog, type RateDialogButton, RateMyAppService } from '../services/RateMyAppService';
+import { MaterialIcon } from './MaterialIcon';
 
 const STAR_SIZE = 40;
 
@@ -101,7 +101,7 @@ function StarRow({ labels }: { labels: string[] }) {
             testID={`rate-dialog-star-${stars}`}
             onPress={() => setChosen(stars)}
           >
-            <MaterialIcons
+            <MaterialIcon
               name={stars <= chosen ? 'star' : 'star-border'}
               size={STAR_SIZE}
               color={theme.colors.primary}
