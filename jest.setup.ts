@@ -1,3 +1,6 @@
+// Gesture handler's own Jest set-up stands in for its native module.
+import 'react-native-gesture-handler/jestSetup';
+
 // The one place that stands in for native modules under Jest; everything else runs for real.
 jest.mock('react-native-mmkv', () => {
   const stores = new Map<string, Map<string, string | number | boolean>>();
@@ -65,10 +68,12 @@ jest.mock('@sentry/react-native', () => {
   }
 });
 
-// ---- Gestures, animations and lists: the libraries' own Jest set-ups stand in for their native parts.
-import 'react-native-gesture-handler/jestSetup';
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// ---- Gestures, animations and safe areas: the libraries' own Jest set-ups stand in for their native parts.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
 
 // ---- AdMob: the library looks its native module up on import. The banner stand-in is a plain view
 // that carries the banner's props, so a test can fire the events the SDK would.
