@@ -4,11 +4,12 @@ import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
   type ListRenderItemInfo,
+  Platform,
   Pressable,
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import ReorderableList, {
   type ReorderableListReorderEvent,
   useReorderableDrag,
@@ -30,6 +31,13 @@ type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; 
 
 const MOVE_UP = 'moveUp';
 const MOVE_DOWN = 'moveDown';
+
+/** One step towards the top (-1) or the end (+1) of the list. */
+type MoveStep = -1 | 1;
+
+// react-native-web drops accessibility actions, so in a browser the rows offer the moves as buttons.
+const MOVE_BUTTONS = Platform.OS === 'web';
+const MOVE_ICON_SIZE = 20;
 
 /**
  * The rider's favourite stations in the rider's own order. A tap opens the departures, the heart
@@ -147,15 +155,22 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
     ];
   }, [translations]);
 
-  const onAccessibilityAction = useCallback(
-    (station: StationModel, event: AccessibilityActionEvent) => {
+  // The row's actions and the web's move buttons: one step, in the indices a drop would report.
+  const onMove = useCallback(
+    (station: StationModel, step: MoveStep) => {
       const from = current.current.indexOf(station);
       if (from < 0) return;
-      const to = event.nativeEvent.actionName === MOVE_UP ? from - 1 : from + 1;
+      const to = from + step;
       if (to < 0 || to >= current.current.length) return;
       onReorder(...favoritesStoreIndices({ from, to }));
     },
     [onReorder],
+  );
+
+  const onAccessibilityAction = useCallback(
+    (station: StationModel, event: AccessibilityActionEvent) =>
+      onMove(station, event.nativeEvent.actionName === MOVE_UP ? -1 : 1),
+    [onMove],
   );
 
   const onDrop = useCallback(
@@ -166,20 +181,24 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
   const count = stations.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<StationModel>) => {
-      const rowActions = actions[Number(index > 0)][Number(index < count - 1)];
+      const canMoveUp = index > 0;
+      const canMoveDown = index < count - 1;
       return (
         <FavoriteCell
           station={item}
           favorite={item.favorite}
-          accessibilityActions={rowActions}
+          canMoveUp={canMoveUp}
+          canMoveDown={canMoveDown}
+          accessibilityActions={actions[Number(canMoveUp)][Number(canMoveDown)]}
           onOpen={onOpen}
           onToggleFavorite={onToggleFavorite}
           onAccessibilityAction={onAccessibilityAction}
+          onMove={onMove}
         />
       );
     },
     // A new length gives a new function, so rows that became first or last change their actions.
-    [count, actions, onOpen, onToggleFavorite, onAccessibilityAction],
+    [count, actions, onOpen, onToggleFavorite, onAccessibilityAction, onMove],
   );
 
   return (
@@ -197,26 +216,34 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
 interface FavoriteCellProps {
   station: StationModel;
   favorite: boolean;
+  canMoveUp: boolean;
+  canMoveDown: boolean;
   accessibilityActions: readonly AccessibilityActionInfo[];
   onOpen(station: StationModel): void;
   onToggleFavorite(station: StationModel): void;
   onAccessibilityAction(station: StationModel, event: AccessibilityActionEvent): void;
+  onMove(station: StationModel, step: MoveStep): void;
 }
 
 /**
  * A station row with a drag handle at its end. Pressing the handle starts the drag at once, with a
  * finger or a mouse; the rest of the row keeps its tap. Screen readers move rows by the row's
- * actions instead, so the handle is left out of the accessibility tree.
+ * actions instead (in a browser by its move buttons), so the handle is left out of the
+ * accessibility tree.
  */
 const FavoriteCell = memo(function FavoriteCell({
   station,
   favorite,
+  canMoveUp,
+  canMoveDown,
   accessibilityActions,
   onOpen,
   onToggleFavorite,
   onAccessibilityAction,
+  onMove,
 }: FavoriteCellProps) {
   const theme = useTheme();
+  const translations = useTranslations();
   const drag = useReorderableDrag();
   return (
     <View style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
@@ -231,6 +258,24 @@ const FavoriteCell = memo(function FavoriteCell({
           testID={`favorite-${station.id}`}
         />
       </View>
+      {MOVE_BUTTONS ? (
+        <>
+          <MoveButton
+            visible={canMoveUp}
+            icon="arrow-upward"
+            label={translations.text('move_up')}
+            onPress={() => onMove(station, -1)}
+            testID={`favorite-up-${station.id}`}
+          />
+          <MoveButton
+            visible={canMoveDown}
+            icon="arrow-downward"
+            label={translations.text('move_down')}
+            onPress={() => onMove(station, 1)}
+            testID={`favorite-down-${station.id}`}
+          />
+        </>
+      ) : null}
       <Pressable
         onPressIn={drag}
         style={styles.handle}
@@ -245,6 +290,30 @@ const FavoriteCell = memo(function FavoriteCell({
     </View>
   );
 });
+
+interface MoveButtonProps {
+  visible: boolean;
+  icon: 'arrow-upward' | 'arrow-downward';
+  label: string;
+  onPress(): void;
+  testID: string;
+}
+
+/** A small move button; where the row cannot move, an empty space of its size keeps the columns. */
+function MoveButton({ visible, icon, label, onPress, testID }: MoveButtonProps) {
+  if (!visible) return <View style={styles.moveGap} />;
+  return (
+    <IconButton
+      icon={materialIcon(icon)}
+      size={MOVE_ICON_SIZE}
+      style={styles.move}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
 
 /**
  * The stream's latest state, starting from the value it holds now so the first render is
@@ -281,4 +350,7 @@ const styles = StyleSheet.create({
   cell: { flexDirection: 'row', alignItems: 'center' },
   row: { flex: 1 },
   handle: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },
+  // IconButton's box is the icon plus 8 on each side.
+  move: { margin: 0 },
+  moveGap: { width: MOVE_ICON_SIZE + 16 },
 });
