@@ -86,8 +86,9 @@ test.describe('start-up', () => {
     // rejection. No other test of the run loses its connection.
     const failedFetches = async () => {
       const events = await receivedEvents(backendUrl);
-      return events.filter((event) => event.exception?.values?.some((value) => value.type === 'TypeError'))
-        .length;
+      return events.filter((event) =>
+        event.exception?.values?.some((value) => value.type === 'HttpConnectionError'),
+      ).length;
     };
     await expect.poll(failedFetches).toBe(1);
     await page.waitForTimeout(1000);
