@@ -13,7 +13,7 @@ import { RecordingErrorTrackingClient } from '../testing/RecordingErrorTrackingC
 import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { SwitchableLocaleSource } from '../testing/SwitchableLocaleSource';
 import { testConfiguration } from '../testing/testConfiguration';
-import { AdsService, BANNER_LOAD_POLL_MS, BANNER_LOAD_WAIT_MS } from './AdsService';
+import { AdsService, BANNER_LOAD_POLL_MS, BANNER_LOAD_WAIT_MS, STARTUP_REFRESH_WAIT_MS } from './AdsService';
 
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
@@ -117,6 +117,34 @@ describe('AdsService refresh', () => {
     expect(remoteConfig.getBoolean('ads_enabled')).toBe(true);
     await expect(service.getIfAdCanBeShown()).rejects.toBe(remoteConfig.failure);
     await expect(service.checkIfAdCanBeDisabled()).rejects.toBe(remoteConfig.failure);
+  });
+
+  it('lets start-up go on after a time limit when the refresh hangs, and the late answer still counts', async () => {
+    const remoteConfig = new WatchedRemoteConfig();
+    remoteConfig.fetched = { ads_enabled: true };
+    let answer!: () => void;
+    remoteConfig.hold = new Promise((resolve) => (answer = resolve));
+    const registry = new ServiceRegistry(
+      createTestPlatform({
+        deviceInfo: new FakeDeviceInfo('android', '14'),
+        bannerAds: new RecordingBannerAds(),
+        remoteConfig: async () => remoteConfig,
+      }),
+    );
+    registry.register(TavoAppConfiguration, testConfiguration());
+    registry.register(PreferenceStore, new MemoryPreferenceStore());
+    registry.register(AnalyticsService, new AnalyticsService(registry));
+    let ready = false;
+    void new AdsService(registry).initialize().then(() => (ready = true));
+    await jest.advanceTimersByTimeAsync(STARTUP_REFRESH_WAIT_MS - 1);
+    expect(ready).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+    expect(remoteConfig.getBoolean('ads_enabled')).toBe(false);
+
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(remoteConfig.getBoolean('ads_enabled')).toBe(true);
   });
 
   it('fails initialize when there is no Remote Config client', async () => {

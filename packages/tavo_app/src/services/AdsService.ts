@@ -11,6 +11,8 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Remote Config is fetched again once more than this many whole hours have passed. */
 const REFRESH_AFTER_WHOLE_HOURS = 5;
 /** How often `stopBannerAd` asks a banner whether it has loaded, and for how long at most. */
+/** How long start-up waits for the Remote Config refresh before it shows the first page. */
+export const STARTUP_REFRESH_WAIT_MS = 10_000;
 export const BANNER_LOAD_POLL_MS = 500;
 export const BANNER_LOAD_WAIT_MS = 30_000;
 
@@ -56,11 +58,17 @@ export class AdsService {
     this.remoteConfig = await this.registry.platform.remoteConfig(this.preferences);
     const appId = this._admobAppId();
     if (appId !== null) await this.registry.platform.bannerAds.initialize(appId);
-    try {
-      await this._fetchDataFromFirebase();
-    } catch (error) {
+    // Start-up waits for the refresh, but not for ever: a first start on a network that never
+    // answers shows the first page after the limit, and the refresh goes on and still counts.
+    const refresh = this._fetchDataFromFirebase().catch((error: unknown) => {
       void _reportError(this.registry, error);
-    }
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, STARTUP_REFRESH_WAIT_MS);
+    });
+    await Promise.race([refresh, limit]);
+    clearTimeout(timer);
   }
 
   /**
