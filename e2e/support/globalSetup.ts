@@ -10,6 +10,10 @@ import { startStaticServer, type StaticServer } from './staticServer';
 const root = path.resolve(__dirname, '..', '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
+// A reserved domain and a made-up package: nothing leaves the machine with them.
+const FEEDBACK_EMAIL = 'feedback@korvel.example';
+const ANDROID_APP_ID = 'example.korvel.e2e';
+
 function elapsed(since: number): string {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
@@ -64,6 +68,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         // Only loopback is reachable; skip Expo's version look-ups instead of waiting for them to fail.
         EXPO_OFFLINE: '1',
         ...appEnv(backendUrl, apiKey),
+        // Stand-ins of the publishing settings, so the drawer's mail link and store page can be checked.
+        EXPO_PUBLIC_FEEDBACK_EMAIL: FEEDBACK_EMAIL,
+        EXPO_PUBLIC_ANDROID_APP_ID: ANDROID_APP_ID,
       },
     });
     await waitForSuccess(exporter, 5 * 60_000, 'The web export');
@@ -76,6 +83,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // Read back by support/runEnv.ts in the workers.
     process.env.E2E_APP_URL = web.url;
     process.env.E2E_BACKEND_URL = backendUrl;
+    process.env.E2E_FEEDBACK_EMAIL = FEEDBACK_EMAIL;
+    process.env.E2E_ANDROID_APP_ID = ANDROID_APP_ID;
+    // For measurements of the export itself (bench:web); removed with the run's folder at teardown.
+    process.env.E2E_BUILD_DIR = buildDir;
     return teardown;
   } catch (error) {
     await teardown();

@@ -1,0 +1,474 @@
+/*
+ * How fast the web build's stations screen answers, in Chromium against the local backend: a key
+ * press in the search to the new first row, on the real list and on 100,000 synthetic stations, at
+ * normal speed and with the CPU slowed 4× (about a mid-range phone); the station list's arrival to
+ * the first rows; the rows mounted; and the gzipped size of the web build's scripts. Prints a table
+ * with PASS/FAIL per target and exits with 1 when one is missed.
+ *
+ * "Painted" is taken as the end of the first animation frame in which the top row on screen shows
+ * the new name: a requestAnimationFrame callback sees the name, and a message posted from it runs
+ * once that frame's style, layout and paint are done. The rAF timestamp alone would leave out that
+ * frame's own rendering work.
+ *
+ * Run with `npm run bench:web` from the repository root (it exports the web build first).
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import config from '../playwright.config';
+import type { WireStation } from '../support/app';
+import globalSetup from '../support/globalSetup';
+import { measureWebBundle, kb } from './webBundleSize';
+import { syntheticStations, type SyntheticStation } from './syntheticStations';
+
+const ROW_HEIGHT = 56;
+const SEARCH_MAX_LENGTH = 20;
+const PRESSES = 40;
+const MIN_PRESSES = 30;
+const THROTTLE = 4;
+const SYNTHETIC_SIZE = 100_000;
+
+// Milliseconds, except where named otherwise.
+const TARGETS = {
+  realMedian: 16,
+  realP95: 33,
+  syntheticP95: 50,
+  realThrottledP95: 100,
+  screensMounted: 3,
+  webJsKb: 597,
+};
+
+type Station = Pick<WireStation, 'name'> | Pick<SyntheticStation, 'name'>;
+
+interface Press {
+  query: string;
+  key: string;
+  /** The name the app's order puts first for `query + key`. */
+  expected: string;
+}
+
+interface PressTiming {
+  /** Key-down to the end of the frame that shows the new first row. */
+  painted: number;
+  /** Key-down to that frame's rAF timestamp. */
+  frame: number;
+  before: string;
+  after: string;
+}
+
+interface Run {
+  stationCount: number;
+  presses: PressTiming[];
+  skipped: number;
+  unexpected: number;
+  arrivalToRows: number | null;
+  rowsMounted: number;
+  rowLimit: number;
+}
+
+// --- The app's search order, to choose presses that each change the first row ---------------
+
+/** First row for `text`: names that begin with it, then names that contain it, each A–Z by code units. */
+function searchIndex(stations: readonly Station[]) {
+  const order = stations
+    .map((station, position) => ({
+      name: station.name ?? '',
+      lower: (station.name ?? '').toLowerCase(),
+      position,
+    }))
+    .sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : a.position - b.position));
+  return (text: string): string | undefined => {
+    const needle = text.toLowerCase();
+    return (
+      order.find((entry) => entry.lower.startsWith(needle)) ??
+      order.find((entry) => entry.lower.includes(needle))
+    )?.name;
+  };
+}
+
+// A fixed walk, so that every run presses the same keys.
+function choosePresses(stations: readonly Station[], count: number): Press[] {
+  const firstFor = searchIndex(stations);
+  const cache = new Map<string, string | undefined>();
+  const first = (text: string) => {
+    if (!cache.has(text)) cache.set(text, firstFor(text));
+    return cache.get(text);
+  };
+  const presses: Press[] = [];
+  const seen = new Set<string>();
+  let state = 12345;
+  const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0);
+  for (let attempt = 0; presses.length < count && attempt < 20_000; attempt++) {
+    const name = (stations[next() % stations.length]!.name ?? '').toLowerCase();
+    const at = next() % Math.min(name.length, 8, SEARCH_MAX_LENGTH - 1);
+    const query = name.slice(0, at);
+    const key = name[at] ?? '';
+    if (!/^[a-z]$/.test(key) || seen.has(query + key)) continue;
+    const before = first(query);
+    const expected = first(query + key);
+    if (before === undefined || expected === undefined || before === expected) continue;
+    seen.add(query + key);
+    presses.push({ query, key, expected });
+  }
+  return presses;
+}
+
+// --- In the page --------------------------------------------------------------------------------
+
+// Runs in the page before the app: records the frame that first shows a station row.
+function watchFirstRows() {
+  const w = window as unknown as { __benchFirstRows?: { painted: number; frame: number } };
+  const check = (frame: number) => {
+    const rows = Array.from(document.querySelectorAll('[data-testid="station_row"]'));
+    if (rows.some((row) => row.getBoundingClientRect().height > 0)) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__benchFirstRows = { painted: performance.now(), frame });
+      channel.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Defines `__benchTopName()` in the page: the name of the top station row on screen, as app.ts reads it. */
+function defineTopName() {
+  const w = window as unknown as { __benchTopName?: () => string };
+  const glyph = /^[\uE000-\uF8FF]*$/;
+  w.__benchTopName = () => {
+    let top: HTMLElement | undefined;
+    let topY = Infinity;
+    for (const row of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="station_row"]'))) {
+      const box = row.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && box.top < topY) {
+        top = row;
+        topY = box.top;
+      }
+    }
+    if (top === undefined) return '';
+    return (
+      top.innerText
+        .split('\n')
+        .map((line) => line.trim())
+        .find((line) => !glyph.test(line)) ?? ''
+    );
+  };
+}
+
+/** Arms the next key-down: resolves `__benchPress` with the timing of the first frame that shows a new top row. */
+function armPress(timeoutMs: number) {
+  const w = window as unknown as {
+    __benchTopName: () => string;
+    __benchPress?: Promise<PressTiming | null>;
+  };
+  const before = w.__benchTopName();
+  w.__benchPress = new Promise((resolve) => {
+    document.addEventListener(
+      'keydown',
+      () => {
+        const down = performance.now();
+        const check = (frame: number) => {
+          const after = w.__benchTopName();
+          // An empty list between two results is not the new row.
+          if (after !== '' && after !== before) {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () =>
+              resolve({ painted: performance.now() - down, frame: frame - down, before, after });
+            channel.port2.postMessage(0);
+          } else if (performance.now() - down > timeoutMs) {
+            resolve(null);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+// Two frames and a pause with nothing to do, so that the next press starts from a quiet page.
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
+}
+
+async function waitForTopName(page: Page, name: string, timeoutMs: number): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      (wanted) => (window as unknown as { __benchTopName: () => string }).__benchTopName() === wanted,
+      name,
+      { timeout: timeoutMs, polling: 'raf' },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// --- One scenario -----------------------------------------------------------------------------
+
+async function runScenario(
+  browser: Browser,
+  appUrl: string,
+  synthetic: { stations: readonly Station[]; body: string } | undefined,
+  throttle: number,
+): Promise<Run> {
+  // A fresh context each time: no stored station list, no warm caches.
+  const context: BrowserContext = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // tsx names every inner function through a helper `__name`; the page needs it too.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.addInitScript(watchFirstRows);
+    if (synthetic !== undefined) {
+      await page.route('**/v1/stations', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: synthetic.body }),
+      );
+    }
+    // The real list as the backend sends it to the app (the backend's key lives only in the build).
+    const answer = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith('/v1/stations') && response.ok(),
+      { timeout: 120_000 },
+    );
+    if (throttle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await page.goto(appUrl);
+    const stations = synthetic?.stations ?? ((await (await answer).json()) as WireStation[]);
+    await page.waitForFunction(
+      () => (window as unknown as { __benchFirstRows?: unknown }).__benchFirstRows !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    await page.evaluate(defineTopName);
+    const arrivalToRows = await page.evaluate(() => {
+      const rows = (window as unknown as { __benchFirstRows: { painted: number } }).__benchFirstRows;
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname.endsWith('/v1/stations')) as
+        PerformanceResourceTiming | undefined;
+      return answer === undefined ? null : rows.painted - answer.responseEnd;
+    });
+    // Let the list finish its first layouts before counting what it mounted.
+    await page.waitForTimeout(1000);
+    await settle(page);
+    const { rowsMounted, viewportHeight } = await page.evaluate(() => ({
+      rowsMounted: document.querySelectorAll('[data-testid="station_row"]').length,
+      viewportHeight: window.innerHeight,
+    }));
+
+    await page.getByTestId('button_search').filter({ visible: true }).click();
+    const field = page.getByTestId('textfield_station_search').filter({ visible: true });
+    await field.waitFor();
+
+    const firstFor = searchIndex(stations);
+    const presses: PressTiming[] = [];
+    let skipped = 0;
+    let unexpected = 0;
+    const timeoutMs = 5000 * throttle;
+    for (const press of choosePresses(stations, PRESSES + 20)) {
+      if (presses.length >= PRESSES) break;
+      await field.fill(press.query);
+      if (!(await waitForTopName(page, firstFor(press.query) ?? '', timeoutMs))) {
+        skipped++;
+        continue;
+      }
+      await settle(page);
+      await page.evaluate(armPress, timeoutMs);
+      await page.keyboard.press(press.key);
+      const timing = await page.evaluate(
+        () => (window as unknown as { __benchPress: Promise<PressTiming | null> }).__benchPress,
+      );
+      if (timing === null) {
+        skipped++;
+        continue;
+      }
+      if (timing.after !== press.expected) unexpected++;
+      presses.push(timing);
+    }
+    return {
+      stationCount: stations.length,
+      presses,
+      skipped,
+      unexpected,
+      arrivalToRows,
+      rowsMounted,
+      rowLimit: (viewportHeight / ROW_HEIGHT) * TARGETS.screensMounted,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- Figures and the table ------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Nearest rank: the smallest value that at least 95 % of the values do not exceed. */
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)]!;
+}
+
+interface Cell {
+  value: number | null;
+  /** Upper limit, when the figure has a target. */
+  limit?: number;
+  digits?: number;
+}
+
+interface Line {
+  measure: string;
+  normal: Cell;
+  throttled?: Cell;
+}
+
+const fixed = (value: number | null, digits = 1) => (value === null ? 'n/a' : value.toFixed(digits));
+
+function verdict(cell: Cell | undefined): { text: string; failed: boolean } {
+  if (cell?.limit === undefined) return { text: '', failed: false };
+  const failed = cell.value === null || cell.value > cell.limit;
+  return { text: `≤ ${fixed(cell.limit, cell.digits ?? 0)} ${failed ? 'FAIL' : 'PASS'}`, failed };
+}
+
+function table(lines: Line[]): { text: string; failed: boolean } {
+  const header = ['measure', 'normal', 'target', `${THROTTLE}× CPU`, 'target'];
+  let failed = false;
+  const rows = lines.map((line) => {
+    const normal = verdict(line.normal);
+    const throttled = verdict(line.throttled);
+    failed ||= normal.failed || throttled.failed;
+    return [
+      line.measure,
+      fixed(line.normal.value, line.normal.digits),
+      normal.text,
+      line.throttled === undefined ? '' : fixed(line.throttled.value, line.throttled.digits),
+      throttled.text,
+    ];
+  });
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i]!.length)));
+  const format = (row: string[]) =>
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  const rule = widths.map((width) => '-'.repeat(width)).join('  ');
+  return { text: [format(header), rule, ...rows.map(format)].join('\n'), failed };
+}
+
+function pressCells(run: Run, medianLimit?: number, p95Limit?: number): [Cell, Cell] {
+  const times = run.presses.map((press) => press.painted);
+  const enough = times.length >= MIN_PRESSES;
+  return [
+    { value: enough ? median(times) : null, limit: medianLimit },
+    { value: enough ? p95(times) : null, limit: p95Limit },
+  ];
+}
+
+async function main(): Promise<number> {
+  const teardown = await globalSetup();
+  let browser: Browser | undefined;
+  try {
+    const appUrl = process.env.E2E_APP_URL!;
+    const bundle = await measureWebBundle(process.env.E2E_BUILD_DIR!);
+    const stations = syntheticStations(SYNTHETIC_SIZE);
+    const synthetic = { stations, body: JSON.stringify(stations) };
+
+    browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
+    const runs: Record<string, Run> = {};
+    for (const [name, list, throttle] of [
+      ['real', undefined, 1],
+      ['realThrottled', undefined, THROTTLE],
+      ['synthetic', synthetic, 1],
+      ['syntheticThrottled', synthetic, THROTTLE],
+    ] as const) {
+      const since = Date.now();
+      runs[name] = await runScenario(browser, appUrl, list, throttle);
+      const run = runs[name]!;
+      console.log(
+        `[bench] ${name}: ${run.presses.length} presses measured, ${run.skipped} skipped, ` +
+          `${run.unexpected} showed another first row than expected (${((Date.now() - since) / 1000).toFixed(1)} s)`,
+      );
+    }
+    const {
+      real: r,
+      realThrottled: rt,
+      synthetic: s,
+      syntheticThrottled: st,
+    } = runs as Record<'real' | 'realThrottled' | 'synthetic' | 'syntheticThrottled', Run>;
+    const [rMedian, rP95] = pressCells(r, TARGETS.realMedian, TARGETS.realP95);
+    const [rtMedian, rtP95] = pressCells(rt, undefined, TARGETS.realThrottledP95);
+    const [sMedian, sP95] = pressCells(s, undefined, TARGETS.syntheticP95);
+    const [stMedian, stP95] = pressCells(st);
+    const realCount = r.stationCount.toLocaleString('en');
+    const syntheticCount = SYNTHETIC_SIZE.toLocaleString('en');
+    const result = table([
+      {
+        measure: `key press to new first row, ${realCount} stations, median (ms)`,
+        normal: rMedian,
+        throttled: rtMedian,
+      },
+      {
+        measure: `key press to new first row, ${realCount} stations, p95 (ms)`,
+        normal: rP95,
+        throttled: rtP95,
+      },
+      {
+        measure: `key press to new first row, ${syntheticCount} stations, median (ms)`,
+        normal: sMedian,
+        throttled: stMedian,
+      },
+      {
+        measure: `key press to new first row, ${syntheticCount} stations, p95 (ms)`,
+        normal: sP95,
+        throttled: stP95,
+      },
+      {
+        measure: `station list arrival to first rows, ${realCount} stations (ms)`,
+        normal: { value: r.arrivalToRows },
+        throttled: { value: rt.arrivalToRows },
+      },
+      {
+        measure: `station list arrival to first rows, ${syntheticCount} stations (ms)`,
+        normal: { value: s.arrivalToRows },
+        throttled: { value: st.arrivalToRows },
+      },
+      {
+        measure: `rows mounted, ${realCount} stations (3 screens = ${Math.floor(r.rowLimit)})`,
+        normal: { value: r.rowsMounted, limit: Math.floor(r.rowLimit), digits: 0 },
+        throttled: { value: rt.rowsMounted, digits: 0 },
+      },
+      {
+        measure: 'web build JavaScript, gzipped (KB)',
+        normal: { value: Number(kb(bundle.totalGzip)), limit: TARGETS.webJsKb },
+      },
+    ]);
+    const viewport = config.use?.viewport ?? { width: 1280, height: 720 };
+    console.log('');
+    console.log(result.text);
+    console.log(
+      `\nChromium headless, viewport ${viewport.width}×${viewport.height}; presses per run: ` +
+        `${[r, rt, s, st].map((run) => run.presses.length).join(' / ')}. Key press = keydown on the search field ` +
+        '(performance.now()) to the end of the first frame that shows the new top row.',
+    );
+    return result.failed ? 1 : 0;
+  } finally {
+    await browser?.close();
+    await teardown();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
