@@ -9,6 +9,7 @@ import { useRegistry } from '../registry/RegistryContext';
 import { StationDetailScreen } from '../screens/StationDetailScreen';
 import { TranslationService } from '../services/TranslationService';
 import type { RootStackParamList } from './RootStackParamList';
+import { TitleBar } from '../widgets/TitleBar';
 
 type Found = { station: StationModel } | 'waiting' | 'missing';
 
@@ -63,10 +64,10 @@ function UnknownStation({ waiting, onBack }: { waiting: boolean; onBack: (() => 
   const translations = TranslationService.of();
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0}>
+      <TitleBar>
         {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
         <Appbar.Content title="" />
-      </Appbar.Header>
+      </TitleBar>
       <View style={styles.centred}>
         {waiting ? (
           <ActivityIndicator accessibilityLabel={translations.text('loading')} />

@@ -12,6 +12,7 @@ import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AdsService } from '../services/AdsService';
 import { TranslationService } from '../services/TranslationService';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
+import { TitleBar } from '../widgets/TitleBar';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -113,14 +114,14 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header statusBarHeight={0}>
+      <TitleBar>
         <Appbar.BackAction
           onPress={navigation.goBack}
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
         <Appbar.Content title={translations.text('settings')} accessibilityRole="header" />
-      </Appbar.Header>
+      </TitleBar>
       <ScrollView>
         <List.Section>
           <List.Subheader accessibilityRole="header">{translations.text('general')}</List.Subheader>

@@ -24,6 +24,7 @@ import { _reportError } from '../reportError';
 import { useTranslations } from '../services/useTranslations';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { StationRow } from '../widgets/StationRow';
+import { TitleBar } from '../widgets/TitleBar';
 
 type SortMode = 'normal' | 'reverse' | 'location' | 'text';
 
@@ -252,11 +253,10 @@ export function StationsScreen() {
   }, []);
 
   const onPrimary = theme.colors.onPrimary;
-  const appBarStyle = { backgroundColor: theme.colors.primary };
 
   const appBar =
     filterMode === 'text' ? (
-      <Appbar.Header style={appBarStyle}>
+      <TitleBar>
         <TextInput
           testID="textfield_station_search"
           style={[styles.searchField, { color: onPrimary }]}
@@ -282,9 +282,9 @@ export function StationsScreen() {
           accessibilityRole="button"
           accessibilityLabel={translations.text('close_search')}
         />
-      </Appbar.Header>
+      </TitleBar>
     ) : (
-      <Appbar.Header style={appBarStyle}>
+      <TitleBar>
         <Appbar.Action
           icon={materialIcon('menu')}
           color={onPrimary}
@@ -310,7 +310,7 @@ export function StationsScreen() {
           accessibilityRole="button"
           accessibilityLabel={translations.text('sort_stations')}
         />
-      </Appbar.Header>
+      </TitleBar>
     );
 
   let body;

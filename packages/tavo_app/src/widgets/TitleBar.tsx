@@ -1,0 +1,22 @@
+import { type ReactNode, useMemo } from 'react';
+import { Appbar, useTheme } from 'react-native-paper';
+
+/**
+ * The title bar of every page, so that all pages look alike: the theme's primary colour, with
+ * titles and buttons in the colour meant to stand on it. The system-bars frame already keeps it
+ * clear of the status bar.
+ */
+export function TitleBar({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const onPrimary = theme.colors.onPrimary;
+  // Reaches the bar's own title and buttons; menus opened from the bar keep the page's colours.
+  const barTheme = useMemo(
+    () => ({ colors: { onSurface: onPrimary, onSurfaceVariant: onPrimary } }),
+    [onPrimary],
+  );
+  return (
+    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.primary }} theme={barTheme}>
+      {children}
+    </Appbar.Header>
+  );
+}
