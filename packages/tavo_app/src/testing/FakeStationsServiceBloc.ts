@@ -12,6 +12,9 @@ import { FakeFavorites } from './FakeFavorites';
 export class FakeStationsServiceBloc {
   readonly favorites: FakeFavorites;
   private readonly stationList = new BehaviorSubject<StationModel[]>([]);
+  private settleLoad!: { resolve: () => void; reject: (error: unknown) => void };
+  /** The start-up load; it settles when the test calls `finishLoad` or `failLoad`. */
+  readonly initialLoad = new Promise<void>((resolve, reject) => (this.settleLoad = { resolve, reject }));
 
   constructor(favoriteIds: string[] = []) {
     this.favorites = new FakeFavorites(favoriteIds);
@@ -28,6 +31,18 @@ export class FakeStationsServiceBloc {
   /** Publishes `stations` as a successful load does. */
   publish(stations: StationModel[]): void {
     this.stationList.next(stations);
+  }
+
+  /** Ends the start-up load, after publishing `stations` if given. */
+  finishLoad(stations?: StationModel[]): void {
+    if (stations) this.publish(stations);
+    this.settleLoad.resolve();
+  }
+
+  /** Lets the start-up load fail, as it does without a connection; the list stays as it is. */
+  failLoad(error: unknown = new Error('no connection')): void {
+    this.initialLoad.catch(() => {});
+    this.settleLoad.reject(error);
   }
 
   /** Registers this fake where the code looks up `StationsServiceBloc`. */
