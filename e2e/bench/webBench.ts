@@ -458,6 +458,15 @@ async function main(): Promise<number> {
         `${[r, rt, s, st].map((run) => run.presses.length).join(' / ')}. Key press = keydown on the search field ` +
         '(performance.now()) to the end of the first frame that shows the new top row.',
     );
+    // The same presses read by the rAF timestamp alone, for comparison with measurements that stop there.
+    const byFrame = (run: Run) => {
+      const frames = run.presses.map((press) => press.frame);
+      return frames.length === 0 ? 'n/a' : `${fixed(median(frames))} / ${fixed(p95(frames))}`;
+    };
+    console.log(
+      `Median / p95 to the rAF timestamp of that frame instead: ${realCount} ${byFrame(r)}, ` +
+        `${THROTTLE}× ${byFrame(rt)}; ${syntheticCount} ${byFrame(s)}, ${THROTTLE}× ${byFrame(st)} (ms).`,
+    );
     return result.failed ? 1 : 0;
   } finally {
     await browser?.close();
