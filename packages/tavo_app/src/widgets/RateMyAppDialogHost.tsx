@@ -50,6 +50,7 @@ function RateDialogView({
   onAnswer: (button: RateDialogButton) => void;
   onDismiss: () => void;
 }) {
+  const theme = useTheme();
   const firstButton = useRef<View>(null);
   useDialogFocus(firstButton, onDismiss);
 
@@ -70,6 +71,9 @@ function RateDialogView({
               accessibilityRole="button"
               accessibilityLabel={dialog.buttons[button]}
               testID={`rate-dialog-${button}`}
+              // The theme's primary green is too light for text on the light dialog surface
+              // (under 4.5:1), so the buttons take the surface's own text colour.
+              textColor={theme.colors.onSurface}
               onPress={() => onAnswer(button)}
             >
               {dialog.buttons[button]}
