@@ -11,10 +11,14 @@ import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { SettingsScreen } from '../screens/SettingsScreen';
+import { FreezeWhenCovered } from './FreezeWhenCovered';
 import { StationDetailRoute } from './StationDetailRoute';
 import type { RootStackParamList } from './RootStackParamList';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// Only the web hides covered pages without a size; a phone keeps them laid out, and shows the
+// home page during a swipe back, which a frozen page would leave blank.
+const FREEZE_COVERED = Platform.OS === 'web';
 
 /**
  * Web addresses of the pages. The first page is `/`; a station's departures live at
@@ -69,7 +73,9 @@ export function AppNavigator({ home }: AppNavigatorProps) {
     <NavigationContainer linking={linking} theme={navigationTheme}>
       {/* Every page draws its own title bar. */}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">{() => home}</Stack.Screen>
+        <Stack.Screen name="Home">
+          {() => (FREEZE_COVERED ? <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered> : home)}
+        </Stack.Screen>
         <Stack.Screen name="Station" component={StationDetailRoute} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
