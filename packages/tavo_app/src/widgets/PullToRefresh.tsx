@@ -5,6 +5,7 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   View,
 } from 'react-native';
@@ -13,6 +14,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { useTranslations } from '../services/useTranslations';
 import { type PullState } from './PullState';
+import { KeyboardReloadButton } from './KeyboardReloadButton';
 import { PullTracker } from './PullTracker';
 import { MaterialIcon } from './MaterialIcon';
 
@@ -27,6 +29,8 @@ const ICON_GAP = 15;
 // The header follows the finger up to here, so a long pull does not push the list off the page.
 const MAX_PULL = 2 * LOADING_HEIGHT;
 const SETTLE_MS = 150;
+// The web has no accessibility actions: keyboard and screen-reader users get a button instead.
+const RELOAD_BUTTON = Platform.OS === 'web';
 
 /** Props that the scrollable inside must take, so the pull starts only with the list at its top. */
 export interface PullScrollProps {
@@ -49,7 +53,8 @@ export interface PullToRefreshProps {
  * Pull-down-to-reload around a scrollable list, on phones with a finger and on the web with a
  * mouse or touch drag. A pan gesture runs beside the list's own scrolling and counts only while
  * the list is at its top; a pull of `ARM_DISTANCE` or more, released, reloads. The same reload is
- * an accessibility action, "reload", for screen readers.
+ * an accessibility action, "reload", for screen readers, and on the web a button at the top that
+ * shows while it has the keyboard focus.
  */
 export function PullToRefresh({ onRefresh, children, testID = 'pull-to-refresh' }: PullToRefreshProps) {
   const translations = useTranslations();
@@ -153,6 +158,13 @@ export function PullToRefresh({ onRefresh, children, testID = 'pull-to-refresh' 
         accessibilityActions={[{ name: 'reload', label: translations.text('reload') }]}
         onAccessibilityAction={onAccessibilityAction}
       >
+        {RELOAD_BUTTON ? (
+          <KeyboardReloadButton
+            testID={`${testID}-reload`}
+            label={translations.text('reload')}
+            onPress={refresh}
+          />
+        ) : null}
         <Animated.View testID={`${testID}-space`} style={[styles.headerClip, { height }]}>
           <PullHeader state={state} testID={`${testID}-header`} />
         </Animated.View>
