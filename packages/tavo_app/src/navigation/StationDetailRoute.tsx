@@ -9,6 +9,7 @@ import { useRegistry } from '../registry/RegistryContext';
 import { StationDetailScreen } from '../screens/StationDetailScreen';
 import { TranslationService } from '../services/TranslationService';
 import type { RootStackParamList } from './RootStackParamList';
+import { materialIcon } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
 
 type Found = { station: StationModel } | 'waiting' | 'missing';
@@ -65,7 +66,13 @@ function UnknownStation({ waiting, onBack }: { waiting: boolean; onBack: (() => 
   return (
     <View style={styles.page}>
       <TitleBar>
-        {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
+        {onBack ? (
+          <Appbar.Action
+            icon={materialIcon('arrow-back')}
+            onPress={onBack}
+            accessibilityLabel={translations.text('back')}
+          />
+        ) : null}
         <Appbar.Content title="" />
       </TitleBar>
       <View style={styles.centred}>

@@ -15,10 +15,12 @@ import { useRegistry } from '../registry/RegistryContext';
 import { AdsService } from '../services/AdsService';
 import type { TranslationService } from '../services/TranslationService';
 import { useTranslations } from '../services/useTranslations';
+import { CheckMenuItem } from '../widgets/CheckMenuItem';
 import { type AnimatedColor, DoubleTile } from '../widgets/DoubleTile';
 import { PageStorage } from '../widgets/PageStorage';
+import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
-import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
+import { AnimatedMaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
@@ -131,9 +133,14 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header statusBarHeight={0}>
+      <TitleBar>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={navigation.goBack} accessibilityLabel={translations.text('back')} />
+          // The toolkit's own back arrow is an image without a name inside the button.
+          <Appbar.Action
+            icon={materialIcon('arrow-back')}
+            onPress={navigation.goBack}
+            accessibilityLabel={translations.text('back')}
+          />
         ) : null}
         <Appbar.Content title={station.name ?? ''} />
         <LineFilter
@@ -142,7 +149,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
           onChoose={onChooseLine}
           translations={translations}
         />
-      </Appbar.Header>
+      </TitleBar>
       <PageStorage>{body}</PageStorage>
     </View>
   );
@@ -192,19 +199,11 @@ function LineFilter({
       }
     >
       {entries.map((entry) => (
-        <Menu.Item
+        <CheckMenuItem
           key={entry.value}
           testID={`line-filter-${entry.value}`}
           title={entry.title}
-          accessibilityLabel={entry.title}
-          accessibilityState={{ checked: entry.ticked }}
-          leadingIcon={(props) =>
-            entry.ticked ? (
-              <MaterialIcon name="check" size={props.size} color={props.color} />
-            ) : (
-              <View style={{ width: props.size }} />
-            )
-          }
+          checked={entry.ticked}
           onPress={() => {
             setOpen(false);
             onChoose(entry.value);

@@ -201,6 +201,8 @@ function TileButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ expanded }}
+      // The web reads only the ARIA form of the state.
+      aria-expanded={expanded}
       onPress={onPress}
       hitSlop={4}
       style={styles.button}
