@@ -2,16 +2,20 @@ import { memo, useCallback, useMemo } from 'react';
 import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  I18nManager,
   Platform,
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { StationModel } from '../models/StationModel';
 import { useTranslations } from '../services/useTranslations';
 import { StationListTile } from './StationListTile/StationListTile';
+import { withAlpha } from './withAlpha';
 
 export interface StationRowProps {
   station: StationModel;
@@ -30,12 +34,16 @@ export interface StationRowProps {
   testID?: string;
 }
 
+// react-native-web also reports hover and focus to a Pressable's style.
+type PressState = PressableStateCallbackType & { hovered?: boolean };
+
 const tile = new StationListTile();
 
 /**
  * One station of a list: kind of stop, name, city when there is one, and the favourite heart.
  * Memoised, so that a new list re-renders only the rows whose station or flag changed; pass
- * stable handlers.
+ * stable handlers. Built from plain views and texts with styles made once per theme: a search
+ * re-renders every row on screen at each key press.
  */
 export const StationRow = memo(function StationRow({
   station,
@@ -48,6 +56,7 @@ export const StationRow = memo(function StationRow({
 }: StationRowProps) {
   const theme = useTheme();
   const translations = useTranslations();
+  const themed = themedStyles(theme);
   const name = station.name ?? '';
   const city = station.cityName ?? '';
   const open = useCallback(() => onOpen(station), [onOpen, station]);
@@ -60,7 +69,7 @@ export const StationRow = memo(function StationRow({
     [onAccessibilityAction, station],
   );
   return (
-    <View style={[styles.row, { backgroundColor: theme.colors.surface }]} testID={testID}>
+    <View style={themed.row} testID={testID}>
       {/* The row and the heart are siblings, not nested, so each is a button of its own. */}
       <Pressable
         style={styles.main}
@@ -71,35 +80,94 @@ export const StationRow = memo(function StationRow({
         accessibilityLabel={Platform.OS === 'web' ? undefined : city === '' ? name : `${name}, ${city}`}
         accessibilityActions={accessibilityActions}
         onAccessibilityAction={onAction}
-        android_ripple={{ color: theme.colors.surfaceVariant }}
+        android_ripple={themed.ripple}
       >
         <View style={styles.leading}>{tile.getStationListTileLeadingIcon(station)}</View>
         <View style={styles.texts}>
-          <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
+          <Text numberOfLines={1} style={themed.name}>
             {name}
           </Text>
           {city === '' ? null : (
-            <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+            <Text numberOfLines={1} style={themed.city}>
               {city}
             </Text>
           )}
         </View>
       </Pressable>
-      <IconButton
-        icon={() => tile.getStationListTileTrailingIcon(station, theme)}
+      <Pressable
+        style={themed.heart}
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={translations
           .text(favorite ? 'remove_from_favorites' : 'add_to_favorites')
           .replace('XXX', name)}
-      />
+        android_ripple={themed.heartRipple}
+      >
+        {tile.getStationListTileTrailingIcon(station, theme)}
+      </Pressable>
     </View>
   );
 });
 
+type ThemedStyles = ReturnType<typeof makeThemedStyles>;
+
+const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
+
+function themedStyles(theme: MD3Theme): ThemedStyles {
+  let made = byTheme.get(theme);
+  if (made === undefined) {
+    made = makeThemedStyles(theme);
+    byTheme.set(theme, made);
+  }
+  return made;
+}
+
+function makeThemedStyles(theme: MD3Theme) {
+  const { colors, fonts } = theme;
+  const sheet = StyleSheet.create({
+    row: { ...ROW, backgroundColor: colors.surface },
+    name: { ...TEXT, ...fonts.bodyLarge, color: colors.onSurface },
+    city: { ...TEXT, ...fonts.bodyMedium, color: colors.onSurfaceVariant },
+    // Material's state layers over the heart: 8 % of the icon colour on hover, 12 % pressed.
+    heartHovered: { backgroundColor: withAlpha(colors.onSurfaceVariant, 0.08) },
+    heartPressed: { backgroundColor: withAlpha(colors.onSurfaceVariant, 0.12) },
+  });
+  const heartHovered = [styles.heart, sheet.heartHovered];
+  const heartPressed = [styles.heart, sheet.heartPressed];
+  return {
+    ...sheet,
+    heart: ({ pressed, hovered }: PressState) =>
+      pressed ? heartPressed : hovered === true ? heartHovered : styles.heart,
+    ripple: { color: colors.surfaceVariant },
+    heartRipple: {
+      color: withAlpha(colors.onSurfaceVariant, 0.12),
+      borderless: true,
+      radius: HEART_SIZE / 2,
+    },
+  };
+}
+
+// The heart's touch target; the icon is 24 in its middle.
+const HEART_SIZE = 48;
+
+// One height with or without the city line (at the default text size), so that rows recycled for
+// another station keep their layout. The parts of the themed styles, which are made per theme.
+const ROW = { flexDirection: 'row', alignItems: 'center', minHeight: 56 } as const;
+const TEXT = {
+  textAlign: 'left',
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+} as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 16 },
   leading: { width: 40 },
   texts: { flex: 1 },
+  heart: {
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    marginHorizontal: 2,
+    borderRadius: HEART_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
