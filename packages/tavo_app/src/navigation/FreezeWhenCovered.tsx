@@ -1,13 +1,6 @@
 import { useNavigationState } from '@react-navigation/native';
-import { type ReactNode, Suspense, use } from 'react';
-
-// Never settles: reading it suspends the subtree for as long as it is covered.
-const never = new Promise<never>(() => {});
-
-function Suspend({ when }: { when: boolean }) {
-  if (when) use(never);
-  return null;
-}
+import type { ReactNode } from 'react';
+import { Freeze } from 'react-freeze';
 
 /**
  * Holds the page below the top one still: it stays mounted with its state, but does not render or
@@ -18,10 +11,5 @@ function Suspend({ when }: { when: boolean }) {
 export function FreezeWhenCovered({ routeName, children }: { routeName: string; children: ReactNode }) {
   // Read from the navigation state itself, so the freeze comes in the same render as the hiding.
   const covered = useNavigationState((state) => state.routes[state.index]?.name !== routeName);
-  return (
-    <Suspense fallback={null}>
-      <Suspend when={covered} />
-      {children}
-    </Suspense>
-  );
+  return <Freeze freeze={covered}>{children}</Freeze>;
 }
