@@ -38,6 +38,9 @@ type LocationAnswer = 'granted' | 'refused' | 'again';
 type Notice = 'you_must_enable_location' | 'position_not_found';
 
 const SEARCH_MAX_LENGTH = 20;
+// Rows drawn beyond the visible ones, in pixels. The web's default of 500 would keep about a screen
+// more of rows than the phones' 250, and a search draws all of them again at every key press.
+const LIST_DRAW_DISTANCE = 250;
 const NOTICE_DURATION_MS = 3000;
 // Paper's bar fades in over 200 ms; this scale makes it 0.5 s, as long as a slide would take.
 const NOTICE_ANIMATION = { scale: 2.5 };
@@ -69,8 +72,11 @@ export function StationsScreen() {
   );
 
   const [list, setList] = useState<ListState>('waiting');
+  // Moves whenever favourite flags may have changed on stations the list already shows.
+  const [flagsVersion, setFlagsVersion] = useState(0);
   const [filterMode, setFilterMode] = useState<SortMode>('normal');
-  const [searchText, setSearchText] = useState('');
+  // The search text the field opens with; the field keeps it from there.
+  const [searchStart, setSearchStart] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
 
@@ -96,8 +102,18 @@ export function StationsScreen() {
     const own = new StationFilter(registry);
     filterRef.current = own;
     own.filter$(modeRef.current);
+    // The filter republishes the same array when only the favourites changed, with the flags
+    // written on its stations; every other result is a new array of its own.
+    let shownStations: StationModel[] | null = null;
+    let flags = 0;
     const shown = own.filterStateModel$.subscribe({
-      next: (model) => setList(model),
+      next: (model) => {
+        if (model.state === filterState.completed) {
+          if (model.stations === shownStations) setFlagsVersion(++flags);
+          shownStations = model.stations;
+        }
+        setList(model);
+      },
       error: () => setList('failed'),
     });
     // A distance sort that found no position leaves an empty list; the order before it is more use.
@@ -130,13 +146,13 @@ export function StationsScreen() {
     if (filter === null || modeRef.current === 'text') return;
     choice.current++;
     previousFilterMode.current = modeRef.current;
+    setSearchStart(filter.currentSearchText);
     filter.filter$('text');
     changeMode('text');
   }, [changeMode]);
 
   const onSearchTextChanged = useCallback(
     (text: string) => {
-      setSearchText(text);
       filterRef.current?.searchText$(text);
       jumpToTop();
     },
@@ -254,64 +270,57 @@ export function StationsScreen() {
 
   const onPrimary = theme.colors.onPrimary;
 
-  const appBar =
-    filterMode === 'text' ? (
-      <TitleBar>
-        <TextInput
-          testID="textfield_station_search"
-          style={[styles.searchField, { color: onPrimary }]}
-          value={searchText}
-          onChangeText={onSearchTextChanged}
-          placeholder={`${translations.text('search_stations')}...`}
-          placeholderTextColor={onPrimary}
-          accessibilityLabel={translations.text('search_stations')}
-          maxLength={SEARCH_MAX_LENGTH}
-          autoFocus
-          autoCorrect={false}
-          multiline={false}
-          underlineColorAndroid="transparent"
-          textAlign="left"
-          cursorColor={onPrimary}
-          selectionColor={onPrimary}
-        />
-        <Appbar.Action
-          icon={materialIcon('clear')}
-          color={onPrimary}
-          onPress={onClear}
-          testID="button_clear_search"
-          accessibilityRole="button"
-          accessibilityLabel={translations.text('close_search')}
-        />
-      </TitleBar>
-    ) : (
-      <TitleBar>
-        <Appbar.Action
-          icon={materialIcon('menu')}
-          color={onPrimary}
-          onPress={onMenu}
-          testID="button_menu"
-          accessibilityRole="button"
-          accessibilityLabel={translations.text('open_menu')}
-        />
-        <Appbar.Content title={translations.text('app_title')} color={onPrimary} />
-        <Appbar.Action
-          icon={materialIcon('search')}
-          color={onPrimary}
-          onPress={onSearch}
-          testID="button_search"
-          accessibilityRole="button"
-          accessibilityLabel={translations.text('search_stations')}
-        />
-        <Appbar.Action
-          icon={materialIcon('sort')}
-          color={onPrimary}
-          onPress={() => setSheetVisible(true)}
-          testID="button_sort"
-          accessibilityRole="button"
-          accessibilityLabel={translations.text('sort_stations')}
-        />
-      </TitleBar>
-    );
+  // Made again only when the mode or the theme changes: a key press re-renders the field alone.
+  const appBar = useMemo(
+    () =>
+      filterMode === 'text' ? (
+        <TitleBar>
+          <SearchField
+            initialText={searchStart}
+            onChangeText={onSearchTextChanged}
+            color={onPrimary}
+            label={translations.text('search_stations')}
+          />
+          <Appbar.Action
+            icon={materialIcon('clear')}
+            color={onPrimary}
+            onPress={onClear}
+            testID="button_clear_search"
+            accessibilityRole="button"
+            accessibilityLabel={translations.text('close_search')}
+          />
+        </TitleBar>
+      ) : (
+        <TitleBar>
+          <Appbar.Action
+            icon={materialIcon('menu')}
+            color={onPrimary}
+            onPress={onMenu}
+            testID="button_menu"
+            accessibilityRole="button"
+            accessibilityLabel={translations.text('open_menu')}
+          />
+          <Appbar.Content title={translations.text('app_title')} color={onPrimary} />
+          <Appbar.Action
+            icon={materialIcon('search')}
+            color={onPrimary}
+            onPress={onSearch}
+            testID="button_search"
+            accessibilityRole="button"
+            accessibilityLabel={translations.text('search_stations')}
+          />
+          <Appbar.Action
+            icon={materialIcon('sort')}
+            color={onPrimary}
+            onPress={() => setSheetVisible(true)}
+            testID="button_sort"
+            accessibilityRole="button"
+            accessibilityLabel={translations.text('sort_stations')}
+          />
+        </TitleBar>
+      ),
+    [filterMode, searchStart, onPrimary, translations, onSearchTextChanged, onClear, onMenu, onSearch],
+  );
 
   let body;
   if (list === 'failed') {
@@ -329,21 +338,21 @@ export function StationsScreen() {
       <FlashList
         ref={listRef}
         data={list.stations}
-        // A new publication may only have changed favourite flags on the same objects.
-        extraData={list}
+        // Rows whose station stays at its place are left alone, unless flags changed in place.
+        extraData={flagsVersion}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         // Kept on, the list would stay near the row that was in view before a new search.
         maintainVisibleContentPosition={{ disabled: true }}
         keyboardShouldPersistTaps="handled"
+        drawDistance={LIST_DRAW_DISTANCE}
       />
     );
   }
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {appBar}
-      <View style={styles.body}>{body}</View>
+  // The sheet and the notice bar stay as they are while the list changes under a search.
+  const sheet = useMemo(
+    () => (
       <Portal>
         <Modal
           visible={sheetVisible}
@@ -380,6 +389,11 @@ export function StationsScreen() {
           />
         </Modal>
       </Portal>
+    ),
+    [sheetVisible, insets, theme, translations, chooseOrder, chooseDistance],
+  );
+  const noticeBar = useMemo(
+    () => (
       <Snackbar
         visible={notice !== null}
         onDismiss={() => setNotice(null)}
@@ -403,7 +417,58 @@ export function StationsScreen() {
           </Text>
         </View>
       </Snackbar>
+    ),
+    [notice, theme, translations, openSettings],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      <View style={styles.body}>{body}</View>
+      {sheet}
+      {noticeBar}
     </View>
+  );
+}
+
+/** The search text, kept here so that a key press re-renders the field, not the title bar. */
+function SearchField({
+  initialText,
+  onChangeText,
+  color,
+  label,
+}: {
+  initialText: string;
+  onChangeText: (text: string) => void;
+  color: string;
+  label: string;
+}) {
+  const [text, setText] = useState(initialText);
+  const onChange = useCallback(
+    (changed: string) => {
+      setText(changed);
+      onChangeText(changed);
+    },
+    [onChangeText],
+  );
+  return (
+    <TextInput
+      testID="textfield_station_search"
+      style={[styles.searchField, { color }]}
+      value={text}
+      onChangeText={onChange}
+      placeholder={`${label}...`}
+      placeholderTextColor={color}
+      accessibilityLabel={label}
+      maxLength={SEARCH_MAX_LENGTH}
+      autoFocus
+      autoCorrect={false}
+      multiline={false}
+      underlineColorAndroid="transparent"
+      textAlign="left"
+      cursorColor={color}
+      selectionColor={color}
+    />
   );
 }
 
