@@ -160,6 +160,8 @@ function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: B
       accessibilityRole="tab"
       accessibilityLabel={rest['aria-label'] ?? undefined}
       accessibilityState={{ selected: rest['aria-selected'] ?? false }}
+      // react-native-web reads no accessibilityState: the browser learns the selected tab from this.
+      aria-selected={rest['aria-selected'] ?? false}
     >
       {children}
     </Pressable>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Menu, Snackbar, Switch, Text, useTheme } from 'react-native-paper';
 
 import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
@@ -115,8 +115,11 @@ export function SettingsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar>
-        <Appbar.BackAction
+        {/* Paper's own back icon is an unnamed image in a browser; this one is hidden behind the name. */}
+        <Appbar.Action
+          icon={materialIcon('arrow-back')}
           onPress={navigation.goBack}
+          accessibilityRole="button"
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
@@ -144,24 +147,29 @@ export function SettingsScreen() {
               <List.Item
                 title={chooserLabel}
                 left={iconLeft('tab')}
-                right={(props) => <List.Icon {...props} icon="menu-down" />}
+                right={(props) => <List.Icon {...props} icon={materialIcon('arrow-drop-down')} />}
                 onPress={() => setChooserOpen(true)}
                 accessibilityRole="button"
                 accessibilityLabel={chooserName}
                 accessibilityState={{ expanded: chooserOpen }}
+                // react-native-web reads no accessibilityState.
+                aria-expanded={chooserOpen}
                 testID="settings-default-screen"
               />
             }
           >
-            {defaultScreenItems.map((item) => (
-              <Menu.Item
-                key={item.value}
-                title={item.title}
-                onPress={() => onChooseDefaultScreen(item)}
-                accessibilityLabel={item.title}
-                testID={`settings-default-screen-${item.value}`}
-              />
-            ))}
+            {/* Paper's menu gives its entries no menu around them; assistive technologies need one. */}
+            <View role="menu" accessibilityLabel={translations.text('view_at_launch')}>
+              {defaultScreenItems.map((item) => (
+                <Menu.Item
+                  key={item.value}
+                  title={item.title}
+                  onPress={() => onChooseDefaultScreen(item)}
+                  accessibilityLabel={item.title}
+                  testID={`settings-default-screen-${item.value}`}
+                />
+              ))}
+            </View>
           </Menu>
         </List.Section>
         <List.Section>
@@ -180,7 +188,13 @@ export function SettingsScreen() {
             left={iconLeft('attachment')}
             onPress={() => openPage(translations.text('datasource_url'), 'DataSource')}
             accessibilityRole="link"
-            accessibilityLabel={`${translations.text('datasource')}: ${translations.text('datasource_name')}`}
+            // On the web the link is named by its two visible lines; a label there would have to
+            // repeat them exactly, or speech input could not find it.
+            accessibilityLabel={
+              Platform.OS === 'web'
+                ? undefined
+                : `${translations.text('datasource')}: ${translations.text('datasource_name')}`
+            }
             testID="settings-datasource"
           />
           <List.Item
