@@ -25,6 +25,7 @@ import { useRegistry } from '../registry/RegistryContext';
 import { useTranslations } from '../services/useTranslations';
 import { StationRow } from '../widgets/StationRow';
 import { MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
+import { TitleBar } from '../widgets/TitleBar';
 
 /** What the favourites stream has delivered so far. */
 type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };
@@ -103,7 +104,7 @@ export function FavoritesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header statusBarHeight={0}>
+      <TitleBar>
         <Appbar.Action
           icon={materialIcon('menu')}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
@@ -112,7 +113,7 @@ export function FavoritesScreen() {
           testID="favorites-menu-button"
         />
         <Appbar.Content title={translations.text('app_title')} accessibilityRole="header" />
-      </Appbar.Header>
+      </TitleBar>
       <View style={state.kind === 'list' && state.list.length > 0 ? styles.page : styles.centred}>
         {body}
       </View>

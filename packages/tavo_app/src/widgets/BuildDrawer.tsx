@@ -163,5 +163,7 @@ function feedbackMailLink(address: string, subject: string): string {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', aspectRatio: 16 / 9 },
+  // react-native-web gives a bundled image its file's size before the style: without the 'auto'
+  // height the picture keeps the file's height and `cover` crops its sides.
+  picture: { width: '100%', height: 'auto', aspectRatio: 16 / 9 },
 });
