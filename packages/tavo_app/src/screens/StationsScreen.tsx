@@ -72,8 +72,6 @@ export function StationsScreen() {
   );
 
   const [list, setList] = useState<ListState>('waiting');
-  // Moves whenever favourite flags may have changed on stations the list already shows.
-  const [flagsVersion, setFlagsVersion] = useState(0);
   const [filterMode, setFilterMode] = useState<SortMode>('normal');
   // The search text the field opens with; the field keeps it from there.
   const [searchStart, setSearchStart] = useState('');
@@ -102,18 +100,8 @@ export function StationsScreen() {
     const own = new StationFilter(registry);
     filterRef.current = own;
     own.filter$(modeRef.current);
-    // The filter republishes the same array when only the favourites changed, with the flags
-    // written on its stations; every other result is a new array of its own.
-    let shownStations: StationModel[] | null = null;
-    let flags = 0;
     const shown = own.filterStateModel$.subscribe({
-      next: (model) => {
-        if (model.state === filterState.completed) {
-          if (model.stations === shownStations) setFlagsVersion(++flags);
-          shownStations = model.stations;
-        }
-        setList(model);
-      },
+      next: (model) => setList(model),
       error: () => setList('failed'),
     });
     // A distance sort that found no position leaves an empty list; the order before it is more use.
@@ -338,8 +326,10 @@ export function StationsScreen() {
       <FlashList
         ref={listRef}
         data={list.stations}
-        // Rows whose station stays at its place are left alone, unless flags changed in place.
-        extraData={flagsVersion}
+        // A new publication may only have changed favourite flags on the same objects, and a flag
+        // is the list's own (a repeated id is flagged once): every cell asks its row again, and
+        // the row's memo skips it when its station and flag are unchanged.
+        extraData={list}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         // Kept on, the list would stay near the row that was in view before a new search.
