@@ -100,11 +100,7 @@ test.describe('settings page', () => {
     const chooser = page.getByTestId('settings-default-screen');
     await expect(chooser).toContainText(text('nothing_selected'));
 
-    // Found by this test, not yet fixed: tapped within about a second of the page opening, the
-    // chooser's menu (Paper's, in a portal) never appears and stays stuck until the page is left.
-    // The rider's tap here comes once the page has settled.
-    await expect(page.getByTestId('settings-version')).toContainText(' - build ');
-    await page.waitForTimeout(3000);
+    // At once: a menu opened while its first closing animation ran used to stay invisible.
     await chooser.click();
     const line = page.getByTestId('settings-default-screen-favorites');
     await expect(line).toBeVisible();

@@ -13,6 +13,7 @@ import { AdsService } from '../services/AdsService';
 import { TranslationService } from '../services/TranslationService';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
+import { AnchoredMenu } from '../widgets/AnchoredMenu';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -139,7 +140,7 @@ export function SettingsScreen() {
         </List.Section>
         <List.Section>
           <List.Subheader accessibilityRole="header">{translations.text('view_at_launch')}</List.Subheader>
-          <Menu
+          <AnchoredMenu
             visible={chooserOpen}
             onDismiss={() => setChooserOpen(false)}
             anchorPosition="bottom"
@@ -170,7 +171,7 @@ export function SettingsScreen() {
                 />
               ))}
             </View>
-          </Menu>
+          </AnchoredMenu>
         </List.Section>
         <List.Section>
           <List.Subheader accessibilityRole="header">{translations.text('about')}</List.Subheader>

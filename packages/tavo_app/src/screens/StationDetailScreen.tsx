@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Menu, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Text, useTheme } from 'react-native-paper';
 
 import { AnalyticsService } from '../logics/AnalyticsService';
 import { OneShotLoad } from '../logics/OneShotLoad';
@@ -21,6 +21,7 @@ import { PageStorage } from '../widgets/PageStorage';
 import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, materialIcon } from '../widgets/MaterialIcon';
+import { AnchoredMenu } from '../widgets/AnchoredMenu';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
@@ -185,7 +186,7 @@ function LineFilter({
       ]
     : [];
   return (
-    <Menu
+    <AnchoredMenu
       visible={open && lines !== null}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -210,7 +211,7 @@ function LineFilter({
           }}
         />
       ))}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 
