@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Animated } from 'react-native';
+import * as Font from 'expo-font';
+import { type ComponentProps, memo } from 'react';
+import { Animated, StyleSheet, Text, type TextStyle } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,3 +26,56 @@ const AnimatedIcons = Animated.createAnimatedComponent(MaterialIcons);
 export function AnimatedMaterialIcon(props: ComponentProps<typeof AnimatedIcons>) {
   return <AnimatedIcons aria-hidden accessible={false} importantForAccessibility="no" {...props} />;
 }
+
+const FONT_FAMILY = MaterialIcons.getFontFamily();
+const glyphs: Partial<Record<string, number | string>> = MaterialIcons.getRawGlyphMap();
+const glyphStyles = new Map<string, TextStyle>();
+
+/** Made once per size and colour, so that react-native-web gives it class names, not inline styles. */
+function glyphStyle(size: number, color: string): TextStyle {
+  const key = `${size}|${color}`;
+  let style = glyphStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      glyph: { fontSize: size, color, fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+    }).glyph;
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
+/** The character for `name`, or a question mark for a name the icon set does not know, as it does. */
+function glyph(name: string): string {
+  const code = glyphs[name] ?? '?';
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+/**
+ * A hidden Material icon as `MaterialIcon` draws it, with its style made once per size and colour:
+ * for lists that draw many icons again at every change, where the icon set's fresh style objects
+ * would be written inline on every glyph. Until the icon font has loaded it is `MaterialIcon`,
+ * which loads the font.
+ */
+export const StaticMaterialIcon = memo(function StaticMaterialIcon({
+  name,
+  size,
+  color,
+}: {
+  name: MaterialIconName;
+  size: number;
+  color: string;
+}) {
+  if (!Font.isLoaded(FONT_FAMILY)) return <MaterialIcon name={name} size={size} color={color} />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no"
+      style={glyphStyle(size, color)}
+    >
+      {glyph(name)}
+    </Text>
+  );
+});

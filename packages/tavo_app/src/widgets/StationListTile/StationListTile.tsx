@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { StationModel } from '../../models/StationModel';
-import { MaterialIcon } from '../MaterialIcon';
+import { StaticMaterialIcon } from '../MaterialIcon';
 
 /** The Material icon names the station rows show. */
 export type StationTypeIconName = 'tram' | 'train' | 'directions-bus';
@@ -13,7 +13,8 @@ const ICON_SIZE = 24;
 
 /**
  * The two icons of a station row, so that every list of stations looks alike: the kind of stop
- * in front, and the heart that says whether the station is a favourite.
+ * in front, and the heart that says whether the station is a favourite. The icons keep styles made
+ * once, since a search draws every row on screen again.
  */
 export class StationListTile {
   /** `tram` or `train` for exactly those types (case matters), the bus for anything else. */
@@ -29,9 +30,9 @@ export class StationListTile {
     theme: MD3Theme,
   ): ReactElement<{ name: FavoriteIconName; color: string }> {
     return station.favorite ? (
-      <MaterialIcon name="favorite" size={ICON_SIZE} color={theme.colors.primary} />
+      <StaticMaterialIcon name="favorite" size={ICON_SIZE} color={theme.colors.primary} />
     ) : (
-      <MaterialIcon name="favorite-border" size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
+      <StaticMaterialIcon name="favorite-border" size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
     );
   }
 }
@@ -39,5 +40,5 @@ export class StationListTile {
 // The leading icon is asked for without a theme; it takes the theme's icon colour where it shows.
 function DefaultColoredIcon({ name }: { name: StationTypeIconName }) {
   const theme = useTheme();
-  return <MaterialIcon name={name} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />;
+  return <StaticMaterialIcon name={name} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />;
 }
