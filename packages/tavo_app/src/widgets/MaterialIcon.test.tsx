@@ -13,7 +13,7 @@ describe('StaticMaterialIcon', () => {
     fontLoaded.mockReturnValue(true);
     render(<StaticMaterialIcon name="favorite" size={24} color="#123456" />);
     const text = screen.UNSAFE_getByType(Text);
-    expect(text.props.children).toBe(String.fromCodePoint(MaterialIcons.glyphMap.favorite));
+    expect(text.props.children).toBe(String.fromCodePoint(Number(MaterialIcons.glyphMap.favorite)));
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       fontSize: 24,
       color: '#123456',
