@@ -18,7 +18,7 @@ import config from '../playwright.config';
 import type { WireStation } from '../support/app';
 import globalSetup from '../support/globalSetup';
 import { measureWebBundle, kb } from './webBundleSize';
-import { syntheticStations, type SyntheticStation } from './syntheticStations';
+import { syntheticStations, type SyntheticStation } from '../../packages/tavo_app/bench/syntheticStations';
 
 const ROW_HEIGHT = 56;
 const SEARCH_MAX_LENGTH = 20;

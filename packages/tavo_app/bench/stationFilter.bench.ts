@@ -23,6 +23,7 @@ import { filterState } from '../src/models/FilterState';
 import { StationModel } from '../src/models/StationModel';
 import { PreferenceStore } from '../src/platform/PreferenceStore';
 import { ServiceRegistry } from '../src/registry/ServiceRegistry';
+import { syntheticStations } from './syntheticStations';
 import { createTestPlatform } from '../src/testing/createTestPlatform';
 import { FakeLocationService } from '../src/testing/FakeLocationService';
 import { FakeStationsServiceBloc } from '../src/testing/FakeStationsServiceBloc';
@@ -57,66 +58,17 @@ async function realNetwork(): Promise<StationModel[]> {
   return decoded.map((element) => StationModel.fromJson(element));
 }
 
-// Mulberry32: the same synthetic list on every run.
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function syntheticNetwork(size: number): StationModel[] {
-  const random = seeded(100_000);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const starts = [
-    'Ber',
-    'Pots',
-    'Bran',
-    'Cott',
-    'Frank',
-    'Oran',
-    'Ebers',
-    'Königs',
-    'Zos',
-    'Über',
-    'Alt',
-    'Neu',
-  ];
-  const middles = ['den', 'lin', 'furt', 'burg', 'walde', 'hagen', 'rode', 'städt', 'wuster', 'au'];
-  const stops = [
-    'Bhf',
-    'Rathaus',
-    'Kirche',
-    'Schule',
-    'Dorfstr.',
-    'Hauptstraße',
-    'Markt',
-    'Ärztehaus',
-    'S Bahnhof',
-  ];
-  const stations: StationModel[] = [];
-  for (let i = 0; i < size; i++) {
-    const town = pick(starts) + pick(middles);
-    const name =
-      random() < 0.3
-        ? `${pick(stops)} ${town}`
-        : `${town}, ${pick(stops)}${random() < 0.5 ? '' : ` ${i % 97}`}`;
-    const placed = random() >= 0.01;
-    stations.push(
+  return syntheticStations(size).map(
+    (station) =>
       new StationModel({
-        id: `${900_000_000 + i}`,
-        name: random() < 0.02 ? name.toUpperCase() : name,
-        lat: placed ? 51.3 + random() * 2.3 : null,
-        lon: placed ? 11.2 + random() * 3.6 : null,
-        cityName: town,
+        id: station.id,
+        name: station.name,
+        lat: station.lat,
+        lon: station.lon,
+        cityName: station.city,
       }),
-    );
-  }
-  return stations;
+  );
 }
 
 function filterFor(stations: StationModel[]): StationFilter {

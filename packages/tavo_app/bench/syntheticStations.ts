@@ -1,7 +1,12 @@
-import type { WireStation } from '../support/app';
-
-/** A station in the wire format; a synthetic one may come without a place, as some real ones do. */
-export type SyntheticStation = Omit<WireStation, 'lat' | 'lon'> & { lat: number | null; lon: number | null };
+/** A station in the backend's wire format; a synthetic one may come without a place, as some real ones do. */
+export interface SyntheticStation {
+  id: string;
+  name: string;
+  city: string;
+  lat: number | null;
+  lon: number | null;
+  type: 'bus' | 'tram' | 'train';
+}
 
 // Mulberry32: the same synthetic list on every run.
 function seeded(seed: number): () => number {
@@ -41,11 +46,12 @@ const STOPS = [
   'Ärztehaus',
   'S Bahnhof',
 ];
-const TYPES: WireStation['type'][] = ['bus', 'bus', 'bus', 'tram', 'train'];
+const TYPES: SyntheticStation['type'][] = ['bus', 'bus', 'bus', 'tram', 'train'];
 
 /**
- * `size` stations in the backend's wire format, with names made the way the station filter's node
- * benchmark makes them: many shared beginnings, umlauts, some names in capitals, 1 % without a place.
+ * `size` made-up stations for the benchmarks, the same on every run: many shared beginnings,
+ * umlauts, some names in capitals, 1 % without a place. Both the filter's benchmark in Node and the
+ * browser benchmark use this list.
  */
 export function syntheticStations(size: number): SyntheticStation[] {
   const random = seeded(100_000);
@@ -64,7 +70,7 @@ export function syntheticStations(size: number): SyntheticStation[] {
       city: town,
       lat: placed ? 51.3 + random() * 2.3 : null,
       lon: placed ? 11.2 + random() * 3.6 : null,
-      type: pick(TYPES),
+      type: TYPES[i % TYPES.length]!,
     });
   }
   return stations;
