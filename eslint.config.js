@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const frameworkNeverImportsApp = {
+  group: ['korvel', 'korvel/*', '**/apps/korvel/**'],
+  message: 'The framework never imports from an app.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -33,10 +38,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              group: ['korvel', 'korvel/*', '**/apps/korvel/**'],
-              message: 'The framework never imports from an app.',
-            },
+            frameworkNeverImportsApp,
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message: 'Use widgets/MaterialIcon, which keeps icon glyphs away from screen readers.',
@@ -54,10 +56,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              group: ['korvel', 'korvel/*', '**/apps/korvel/**'],
-              message: 'The framework never imports from an app.',
-            },
+            frameworkNeverImportsApp,
           ],
         },
       ],
