@@ -55,9 +55,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            frameworkNeverImportsApp,
-          ],
+          patterns: [frameworkNeverImportsApp],
         },
       ],
     },
