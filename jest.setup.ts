@@ -97,3 +97,15 @@ jest.mock('react-native-google-mobile-ads', () => {
     },
   };
 });
+
+// ---- FlashList: Jest has no layout. The list is told a phone-sized window and row size, as on a
+// device, so it mounts the rows of that window only instead of every row.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 64 }),
+  };
+});

@@ -20,17 +20,6 @@ import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { testConfiguration } from '../testing/testConfiguration';
 import { MyHomePage } from './MyHomePage';
 
-// Jest has no layout: the stations list is told a phone-sized window, as on a device.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 64 }),
-  };
-});
-
 const STATIONS = JSON.stringify([
   { id: 'a', name: 'Altmarkt', city: 'Dresden', type: 'tram' },
   { id: 'b', name: 'Borndorf', city: 'Oranienburg', type: 'bus' },

@@ -20,18 +20,6 @@ import { testConfiguration } from '../testing/testConfiguration';
 import { StationListTile } from '../widgets/StationListTile/StationListTile';
 import { StationsScreen } from './StationsScreen';
 
-// Jest has no layout: FlashList is told a phone-sized window and row size, as on a device, so it
-// mounts the rows of that window only.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 64 }),
-  };
-});
-
 // Berlin Alexanderplatz; the stations lie at growing distances from it in the order H, B, A.
 const HERE = { latitude: 52.5219, longitude: 13.4132 };
 
