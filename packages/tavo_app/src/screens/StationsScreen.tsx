@@ -23,6 +23,7 @@ import { useRegistry } from '../registry/RegistryContext';
 import { _reportError } from '../reportError';
 import { useTranslations } from '../services/useTranslations';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
+import { ListCell } from '../widgets/ListCell';
 import { StationRow } from '../widgets/StationRow';
 import { TitleBar } from '../widgets/TitleBar';
 
@@ -336,6 +337,7 @@ export function StationsScreen() {
         maintainVisibleContentPosition={{ disabled: true }}
         keyboardShouldPersistTaps="handled"
         drawDistance={LIST_DRAW_DISTANCE}
+        CellRendererComponent={ListCell}
       />
     );
   }

@@ -50,6 +50,17 @@ function glyph(name: string): string {
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
+/** The icon font's family, for a web page's own elements. */
+export const MATERIAL_ICON_FONT_FAMILY = FONT_FAMILY;
+
+/**
+ * The character for `name` in the icon font, for a web page's own elements; null until the font
+ * has loaded (a `MaterialIcon` loads it).
+ */
+export function materialGlyph(name: MaterialIconName): string | null {
+  return Font.isLoaded(FONT_FAMILY) ? glyph(name) : null;
+}
+
 /**
  * A hidden Material icon as `MaterialIcon` draws it, with its style made once per size and colour:
  * for lists that draw many icons again at every change, where the icon set's fresh style objects

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import {
   type AccessibilityActionEvent,
-  type AccessibilityActionInfo,
   I18nManager,
   Platform,
   Pressable,
@@ -12,27 +11,12 @@ import {
 } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import type { StationModel } from '../models/StationModel';
+import type { StationRowProps } from './StationRowProps';
 import { useTranslations } from '../services/useTranslations';
 import { StationListTile } from './StationListTile/StationListTile';
 import { withAlpha } from './withAlpha';
 
-export interface StationRowProps {
-  station: StationModel;
-  /**
-   * The station's favourite flag when the list was published. The filter writes the flag on the
-   * shared station object, so the object alone would not tell the memo that the heart changed.
-   */
-  favorite: boolean;
-  /** A tap on the row outside the heart. */
-  onOpen(station: StationModel): void;
-  /** The heart; the row shows the new state only once the lists have been republished. */
-  onToggleFavorite(station: StationModel): void;
-  /** Further actions of the row for assistive technologies, such as moving it. */
-  accessibilityActions?: readonly AccessibilityActionInfo[];
-  onAccessibilityAction?(station: StationModel, event: AccessibilityActionEvent): void;
-  testID?: string;
-}
+export type { StationRowProps } from './StationRowProps';
 
 // react-native-web also reports hover and focus to a Pressable's style.
 type PressState = PressableStateCallbackType & { hovered?: boolean };

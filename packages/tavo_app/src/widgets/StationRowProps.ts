@@ -1,0 +1,21 @@
+import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
+
+import type { StationModel } from '../models/StationModel';
+
+/** What a station row is given, on every platform. */
+export interface StationRowProps {
+  station: StationModel;
+  /**
+   * The station's favourite flag when the list was published. The filter writes the flag on the
+   * shared station object, so the object alone would not tell the memo that the heart changed.
+   */
+  favorite: boolean;
+  /** A tap on the row outside the heart. */
+  onOpen(station: StationModel): void;
+  /** The heart; the row shows the new state only once the lists have been republished. */
+  onToggleFavorite(station: StationModel): void;
+  /** Further actions of the row for assistive technologies, such as moving it. */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?(station: StationModel, event: AccessibilityActionEvent): void;
+  testID?: string;
+}
