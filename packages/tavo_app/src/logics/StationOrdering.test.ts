@@ -75,6 +75,28 @@ describe('StationOrdering', () => {
     );
   });
 
+  it('gives the plain search result at every step of typing on, deleting and retyping', () => {
+    // A step is a letter typed, a deletion, or a new text: the search builds on its earlier ones.
+    const step = fc.oneof(
+      letter,
+      fc.constant('⌫'),
+      fc.constant(''),
+      searchText.map((t) => `=${t}`),
+    );
+    fc.assert(
+      fc.property(stationList, fc.array(step, { maxLength: 12 }), (list, steps) => {
+        let text = '';
+        for (const key of steps) {
+          text = key === '⌫' ? text.slice(0, -1) : key.startsWith('=') ? key.slice(1) : text + key;
+          expect(positions(searchByName(list, text), list)).toEqual(
+            positions(plainSearchByName(list, text), list),
+          );
+        }
+      }),
+      { seed: 777, numRuns: 1500 },
+    );
+  });
+
   it('gives exactly the result and the distances of the plain distance sort, ties in list order', () => {
     fc.assert(
       fc.property(stationList, (list) => {

@@ -24,7 +24,26 @@ interface ListIndex {
   readonly laterOthers: Int32Array;
   zToA?: StationModel[];
   firstById?: Map<string, StationModel>;
+  /**
+   * The latest searches, each needle a prefix of the next: typing on narrows the last one, and
+   * deleting goes back to one of them.
+   */
+  searches?: Search[];
 }
+
+/** A search's matches, by position in `aToZ`. */
+interface Search {
+  /** The lower-cased text. */
+  readonly needle: string;
+  /** The names that begin with the needle: `first` up to `end`. */
+  readonly first: number;
+  readonly end: number;
+  /** The names that hold it further on, in order. */
+  readonly later: readonly number[];
+}
+
+// The longest chain of searches kept; a search field's texts are much shorter.
+const MAX_KEPT_SEARCHES = 32;
 
 const indexes = new WeakMap<readonly StationModel[], ListIndex>();
 
@@ -87,32 +106,64 @@ export function sortByNameDescending(stations: readonly StationModel[]): Station
  * An empty text gives all stations A–Z.
  */
 export function searchByName(stations: readonly StationModel[], text: string): StationModel[] {
-  const { aToZ, lowerNames, laterLetters, laterOthers } = listIndex(stations);
-  if (text === '') return aToZ.slice();
+  const index = listIndex(stations);
+  if (text === '') return index.aToZ.slice();
   const needle = text.toLowerCase();
+  // A longer text matches a part of what its beginning matched: start from the longest such
+  // search, and keep only the searches whose needles begin the new one.
+  const kept = (index.searches ?? []).filter((search) => needle.startsWith(search.needle));
+  const base = kept.at(-1);
+  let search: Search;
+  if (base?.needle === needle) {
+    search = base;
+  } else {
+    search = findMatches(index, needle, base);
+    kept.push(search);
+    if (kept.length > MAX_KEPT_SEARCHES) kept.shift();
+  }
+  index.searches = kept;
+  const result = index.aToZ.slice(search.first, search.end);
+  for (const at of search.later) result.push(index.aToZ[at]);
+  return result;
+}
+
+/** The matches of `needle`, among those of `base` when its needle begins this one. */
+function findMatches(index: ListIndex, needle: string, base: Search | undefined): Search {
+  const { lowerNames, laterLetters, laterOthers } = index;
+  const from = base?.first ?? 0;
+  const to = base?.end ?? lowerNames.length;
   // In code-unit order the names that begin with the text form one run, found by bisection.
-  const first = firstIndex(lowerNames, 0, (name) => name >= needle);
-  const end = firstIndex(lowerNames, first, (name) => !name.startsWith(needle));
-  const result = aToZ.slice(first, end);
+  const first = firstIndex(lowerNames, from, to, (name) => name >= needle);
+  const end = firstIndex(lowerNames, first, to, (name) => !name.startsWith(needle));
   // Every other match holds the text at position 1 or later, hence all of its code units there:
   // the masks rule out most names before any string search, and decide a single small letter alone.
   const letters = letterMask(needle, 0);
   const others = otherMask(needle, 0);
   const decided = needle.length === 1 && others === 0;
-  const collectLaterMatches = (from: number, to: number) => {
-    for (let i = from; i < to; i++) {
-      if (
-        (laterLetters[i] & letters) === letters &&
-        (laterOthers[i] & others) === others &&
-        (decided || lowerNames[i].includes(needle, 1))
-      ) {
-        result.push(aToZ[i]);
-      }
+  const later: number[] = [];
+  const collect = (at: number) => {
+    if (
+      (laterLetters[at] & letters) === letters &&
+      (laterOthers[at] & others) === others &&
+      (decided || lowerNames[at].includes(needle, 1))
+    ) {
+      later.push(at);
     }
   };
-  collectLaterMatches(0, first);
-  collectLaterMatches(end, lowerNames.length);
-  return result;
+  if (base === undefined) {
+    for (let at = 0; at < first; at++) collect(at);
+    for (let at = end; at < lowerNames.length; at++) collect(at);
+  } else {
+    // The candidates in order: the base's later matches before its run, the part of its run that
+    // does not begin with the needle, and its later matches after the run.
+    const previous = base.later;
+    let k = 0;
+    for (; k < previous.length && previous[k] < base.first; k++) collect(previous[k]);
+    for (let at = base.first; at < first; at++) collect(at);
+    for (let at = end; at < base.end; at++) collect(at);
+    for (; k < previous.length; k++) collect(previous[k]);
+  }
+  return { needle, first, end, later };
 }
 
 // One bit per code unit U+0060…U+007F of `text` from `start` on: exact for the small letters.
@@ -136,10 +187,16 @@ function otherMask(text: string, start: number): number {
   return mask;
 }
 
-// The first index from `from` on where `test` holds, for a test that stays true once it holds.
-function firstIndex(names: readonly string[], from: number, test: (name: string) => boolean): number {
+// The first index from `from` up to `to` where `test` holds, or `to`, for a test that stays true
+// once it holds.
+function firstIndex(
+  names: readonly string[],
+  from: number,
+  to: number,
+  test: (name: string) => boolean,
+): number {
   let low = from;
-  let high = names.length;
+  let high = to;
   while (low < high) {
     const middle = (low + high) >>> 1;
     if (test(names[middle])) high = middle;
