@@ -383,12 +383,27 @@ async function main(): Promise<number> {
 
     browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
     const runs: Record<string, Run> = {};
+    // BENCH_RUNS=real,realThrottled runs only those, for quicker rounds while working on one figure.
+    const only = process.env.BENCH_RUNS?.split(',');
+    const emptyRun: Run = {
+      stationCount: 0,
+      presses: [],
+      skipped: 0,
+      unexpected: 0,
+      arrivalToRows: null,
+      rowsMounted: 0,
+      rowLimit: 0,
+    };
     for (const [name, list, throttle] of [
       ['real', undefined, 1],
       ['realThrottled', undefined, THROTTLE],
       ['synthetic', synthetic, 1],
       ['syntheticThrottled', synthetic, THROTTLE],
     ] as const) {
+      if (only !== undefined && !only.includes(name)) {
+        runs[name] = emptyRun;
+        continue;
+      }
       const since = Date.now();
       runs[name] = await runScenario(browser, appUrl, list, throttle);
       const run = runs[name]!;
