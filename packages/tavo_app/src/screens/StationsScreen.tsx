@@ -39,9 +39,11 @@ type LocationAnswer = 'granted' | 'refused' | 'again';
 type Notice = 'you_must_enable_location' | 'position_not_found';
 
 const SEARCH_MAX_LENGTH = 20;
-// Rows drawn beyond the visible ones, in pixels. The web's default of 500 would keep about a screen
-// more of rows than the phones' 250, and a search draws all of them again at every key press.
-const LIST_DRAW_DISTANCE = 250;
+// Rows drawn beyond the visible ones, in pixels (the list keeps twice this, most of it ahead of
+// the scroll direction). A search draws every one of them again at each key press. On the phones
+// 250, as there; on the web, where a wheel moves the list about 100 px at a time, half of it keeps
+// key presses within a frame.
+const LIST_DRAW_DISTANCE = Platform.OS === 'web' ? 125 : 250;
 const NOTICE_DURATION_MS = 3000;
 // Paper's bar fades in over 200 ms; this scale makes it 0.5 s, as long as a slide would take.
 const NOTICE_ANIMATION = { scale: 2.5 };

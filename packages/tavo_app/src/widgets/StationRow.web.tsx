@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { I18nManager } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
@@ -38,14 +38,24 @@ export const StationRow = memo(function StationRow({
   const city = station.cityName ?? '';
   const open = useCallback(() => onOpen(station), [onOpen, station]);
   const toggle = useCallback(() => onToggleFavorite(station), [onToggleFavorite, station]);
-  const leading = tile.getStationListTileLeadingIcon(station);
+  const leading = tile.getStationListTileLeadingIcon(station).props.name;
   const trailing = tile.getStationListTileTrailingIcon(station, theme);
+  const leadingIcon = iconClass(leading);
+  const trailingIcon = iconClass(trailing.props.name);
+  // The icons are drawn by the buttons' own ::before, once the icon font is there: two elements
+  // fewer per row. Until then they are icons inside the buttons, which load the font.
   return (
     <div className={classes.row} data-testid={testID}>
-      <button type="button" className={classes.main} onClick={open}>
-        <span className={classes.leading}>
-          {glyph(leading, theme.colors.onSurfaceVariant, classes.glyph)}
-        </span>
+      <button
+        type="button"
+        className={leadingIcon === null ? classes.main : `${classes.main} ${leadingIcon}`}
+        onClick={open}
+      >
+        {leadingIcon === null ? (
+          <span aria-hidden className={classes.leading}>
+            <StaticMaterialIcon name={leading} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
+          </span>
+        ) : null}
         <span className={classes.name} dir={DIRECTION}>
           {name}
         </span>
@@ -57,27 +67,46 @@ export const StationRow = memo(function StationRow({
       </button>
       <button
         type="button"
-        className={classes.heart}
+        className={trailingIcon === null ? classes.heart : `${classes.heart} ${trailingIcon}`}
+        style={{ color: trailing.props.color }}
         onClick={toggle}
         aria-label={translations
           .text(favorite ? 'remove_from_favorites' : 'add_to_favorites')
           .replace('XXX', name)}
       >
-        {glyph(trailing, trailing.props.color, classes.glyph)}
+        {trailingIcon === null ? (
+          <StaticMaterialIcon name={trailing.props.name} size={ICON_SIZE} color={trailing.props.color} />
+        ) : null}
       </button>
     </div>
   );
 });
 
-/** The tile's icon as a character of the icon font, or the icon itself until the font has loaded. */
-function glyph(icon: ReactElement<{ name: MaterialIconName }>, color: string, className: string) {
-  const text = materialGlyph(icon.props.name);
-  if (text === null) return <StaticMaterialIcon name={icon.props.name} size={ICON_SIZE} color={color} />;
-  return (
-    <span aria-hidden className={className} style={{ color }}>
-      {text}
-    </span>
-  );
+const iconClasses = new Map<MaterialIconName, string>();
+let iconSheet: HTMLStyleElement | undefined;
+
+/**
+ * The class whose ::before is the icon `name`, with an empty text for assistive technologies; null
+ * until the icon font has loaded.
+ */
+function iconClass(name: MaterialIconName): string | null {
+  let made = iconClasses.get(name);
+  if (made === undefined) {
+    const glyph = materialGlyph(name);
+    if (glyph === null) return null;
+    made = `tavo-station-row-icon-${iconClasses.size}`;
+    const content = `"\\${glyph.codePointAt(0)!.toString(16)}"`;
+    if (iconSheet === undefined) {
+      iconSheet = document.createElement('style');
+      document.head.appendChild(iconSheet);
+    }
+    // The first form is for browsers without the alternative text of generated content.
+    iconSheet.appendChild(
+      document.createTextNode(`.${made}::before { content: ${content}; content: ${content} / ""; }\n`),
+    );
+    iconClasses.set(name, made);
+  }
+  return made;
 }
 
 const ICON_SIZE = 24;
@@ -92,7 +121,6 @@ interface ThemeClasses {
   name: string;
   city: string;
   heart: string;
-  glyph: string;
 }
 
 const byTheme = new WeakMap<MD3Theme, ThemeClasses>();
@@ -103,17 +131,17 @@ function themeClasses(theme: MD3Theme): ThemeClasses {
   let classes = byTheme.get(theme);
   if (classes === undefined) {
     const prefix = `tavo-station-row-${sheets++}`;
-    classes = {
+    const names: ThemeClasses = {
       row: `${prefix}-row`,
       main: `${prefix}-main`,
       leading: `${prefix}-leading`,
       name: `${prefix}-name`,
       city: `${prefix}-city`,
       heart: `${prefix}-heart`,
-      glyph: `${prefix}-glyph`,
     };
+    classes = names;
     const style = document.createElement('style');
-    style.textContent = themeCss(classes, theme);
+    style.textContent = themeCss(names, theme);
     document.head.appendChild(style);
     byTheme.set(theme, classes);
   }
@@ -150,12 +178,13 @@ function themeCss(c: ThemeClasses, theme: MD3Theme): string {
   top: 4px; right: 2px; width: ${HEART_SIZE}px; height: ${HEART_SIZE}px; border-radius: ${HEART_SIZE / 2}px; }
 .${c.main}:hover, .${c.heart}:hover { background-color: ${hovered}; }
 .${c.main}:active, .${c.heart}:active { background-color: ${pressed}; }
-.${c.leading} { position: absolute; left: 16px; top: 16px; }
+.${c.leading}, .${c.main}::before { position: absolute; left: 16px; top: 16px; }
+.${c.main}::before { color: ${colors.onSurfaceVariant}; }
 .${c.name}, .${c.city} { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
   text-align: left; }
 .${c.name} { ${font(fonts.bodyLarge)}; color: ${colors.onSurface}; }
 .${c.city} { ${font(fonts.bodyMedium)}; color: ${colors.onSurfaceVariant}; }
-.${c.glyph} { font-family: ${MATERIAL_ICON_FONT_FAMILY}; font-size: ${ICON_SIZE}px;
-  line-height: ${ICON_SIZE}px; font-weight: normal; font-style: normal; user-select: none; }
+.${c.main}::before, .${c.heart}::before { font-family: ${MATERIAL_ICON_FONT_FAMILY}; font-size: ${ICON_SIZE}px;
+  line-height: ${ICON_SIZE}px; font-weight: normal; font-style: normal; }
 `;
 }
