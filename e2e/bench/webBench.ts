@@ -130,7 +130,11 @@ function watchFirstRows() {
   requestAnimationFrame(check);
 }
 
-/** Defines `__benchTopName()` in the page: the name of the top station row on screen, as app.ts reads it. */
+/**
+ * Defines `__benchTopName()` in the page: the name of the top station row on screen, as app.ts reads
+ * it. It runs in every frame while a press is timed, so it reads text nodes rather than `innerText`,
+ * which lays the text out again and would add its own time to the figure.
+ */
 function defineTopName() {
   const w = window as unknown as { __benchTopName?: () => string };
   const glyph = /^[\uE000-\uF8FF]*$/;
@@ -145,12 +149,13 @@ function defineTopName() {
       }
     }
     if (top === undefined) return '';
-    return (
-      top.innerText
-        .split('\n')
-        .map((line) => line.trim())
-        .find((line) => !glyph.test(line)) ?? ''
-    );
+    // The first text that is not an icon glyph: the name.
+    const texts = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+      const text = (node.nodeValue ?? '').trim();
+      if (!glyph.test(text)) return text;
+    }
+    return '';
   };
 }
 
@@ -213,12 +218,13 @@ async function waitForTopName(page: Page, name: string, timeoutMs: number): Prom
 // --- One scenario -----------------------------------------------------------------------------
 
 async function runScenario(
-  browser: Browser,
   appUrl: string,
   synthetic: { stations: readonly Station[]; body: string } | undefined,
   throttle: number,
 ): Promise<Run> {
-  // A fresh context each time: no stored station list, no warm caches.
+  // A browser of its own each time: no stored station list, no warm caches, and no page of an
+  // earlier run sharing the renderer (one left the next run's throttled figures a third slower).
+  const browser: Browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
   const context: BrowserContext = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -303,6 +309,7 @@ async function runScenario(
     };
   } finally {
     await context.close();
+    await browser.close();
   }
 }
 
@@ -374,14 +381,12 @@ function pressCells(run: Run, medianLimit?: number, p95Limit?: number): [Cell, C
 
 async function main(): Promise<number> {
   const teardown = await globalSetup();
-  let browser: Browser | undefined;
   try {
     const appUrl = process.env.E2E_APP_URL!;
     const bundle = await measureWebBundle(process.env.E2E_BUILD_DIR!);
     const stations = syntheticStations(SYNTHETIC_SIZE);
     const synthetic = { stations, body: JSON.stringify(stations) };
 
-    browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
     const runs: Record<string, Run> = {};
     // BENCH_RUNS=real,realThrottled runs only those, for quicker rounds while working on one figure.
     const only = process.env.BENCH_RUNS?.split(',');
@@ -405,7 +410,7 @@ async function main(): Promise<number> {
         continue;
       }
       const since = Date.now();
-      runs[name] = await runScenario(browser, appUrl, list, throttle);
+      runs[name] = await runScenario(appUrl, list, throttle);
       const run = runs[name]!;
       console.log(
         `[bench] ${name}: ${run.presses.length} presses measured, ${run.skipped} skipped, ` +
@@ -484,7 +489,6 @@ async function main(): Promise<number> {
     );
     return result.failed ? 1 : 0;
   } finally {
-    await browser?.close();
     await teardown();
   }
 }
