@@ -212,8 +212,10 @@ function firstIndex(
 export function markFavorites(stations: readonly StationModel[], favoriteIds: readonly string[]): void {
   const unseen = new Set(favoriteIds);
   for (const station of stations) {
-    // Set.delete answers true for the first station with a favourite id only.
-    station.favorite = unseen.delete(station.id);
+    // Set.delete answers true for the first station with a favourite id only. A search result
+    // runs to thousands of stations at every key press, and most flags stay as they are.
+    const favorite = unseen.size > 0 && unseen.delete(station.id);
+    if (station.favorite !== favorite) station.favorite = favorite;
   }
 }
 
