@@ -192,12 +192,15 @@ function armPress(timeoutMs: number) {
   });
 }
 
-// Two frames and a pause with nothing to do, so that the next press starts from a quiet page.
+// Two frames, then an idle moment of the page, then a pause: the next press starts from a quiet page,
+// not in the follow-up work of the text filled in before it (which takes longest when throttled).
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => setTimeout(resolve, 50), { timeout: 2000 })),
+        ),
       ),
   );
 }
