@@ -1,19 +1,18 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type AccessibilityActionEvent,
   I18nManager,
-  Platform,
   Pressable,
   type PressableStateCallbackType,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { type MD3Theme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import type { StationRowProps } from './StationRowProps';
-import { useTranslations } from '../services/useTranslations';
 import { StationListTile } from './StationListTile/StationListTile';
+import { useStationRow } from './useStationRow';
 import { withAlpha } from './withAlpha';
 
 export type { StationRowProps } from './StationRowProps';
@@ -29,22 +28,10 @@ const tile = new StationListTile();
  * stable handlers. Built from plain views and texts with styles made once per theme: a search
  * re-renders every row on screen at each key press.
  */
-export const StationRow = memo(function StationRow({
-  station,
-  favorite,
-  onOpen,
-  onToggleFavorite,
-  accessibilityActions,
-  onAccessibilityAction,
-  testID,
-}: StationRowProps) {
-  const theme = useTheme();
-  const translations = useTranslations();
+export const StationRow = memo(function StationRow(props: StationRowProps) {
+  const { station, accessibilityActions, onAccessibilityAction, testID } = props;
+  const { theme, name, city, open, toggle, heartLabel } = useStationRow(props);
   const themed = themedStyles(theme);
-  const name = station.name ?? '';
-  const city = station.cityName ?? '';
-  const open = useCallback(() => onOpen(station), [onOpen, station]);
-  const toggle = useCallback(() => onToggleFavorite(station), [onToggleFavorite, station]);
   const onAction = useMemo(
     () =>
       onAccessibilityAction
@@ -59,9 +46,7 @@ export const StationRow = memo(function StationRow({
         style={styles.main}
         onPress={open}
         accessibilityRole="button"
-        // On the web the row is named by its visible texts (the icon is hidden): a label there
-        // would have to repeat them exactly, or speech input could not find the row.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : city === '' ? name : `${name}, ${city}`}
+        accessibilityLabel={city === '' ? name : `${name}, ${city}`}
         accessibilityActions={accessibilityActions}
         onAccessibilityAction={onAction}
         android_ripple={themed.ripple}
@@ -82,9 +67,7 @@ export const StationRow = memo(function StationRow({
         style={themed.heart}
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={translations
-          .text(favorite ? 'remove_from_favorites' : 'add_to_favorites')
-          .replace('XXX', name)}
+        accessibilityLabel={heartLabel}
         android_ripple={themed.heartRipple}
       >
         {tile.getStationListTileTrailingIcon(station, theme)}

@@ -1,8 +1,7 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { I18nManager } from 'react-native';
-import { type MD3Theme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
-import { useTranslations } from '../services/useTranslations';
 import {
   MATERIAL_ICON_FONT_FAMILY,
   materialGlyph,
@@ -11,6 +10,7 @@ import {
 } from './MaterialIcon';
 import type { StationRowProps } from './StationRowProps';
 import { StationListTile } from './StationListTile/StationListTile';
+import { useStationRow } from './useStationRow';
 import { withAlpha } from './withAlpha';
 
 export type { StationRowProps } from './StationRowProps';
@@ -24,20 +24,10 @@ const tile = new StationListTile();
  * elements do. Assistive technologies get real buttons: the row, named by its texts, and the heart.
  * The further accessibility actions of the phones have no web form; the lists offer buttons instead.
  */
-export const StationRow = memo(function StationRow({
-  station,
-  favorite,
-  onOpen,
-  onToggleFavorite,
-  testID,
-}: StationRowProps) {
-  const theme = useTheme();
-  const translations = useTranslations();
+export const StationRow = memo(function StationRow(props: StationRowProps) {
+  const { station, testID } = props;
+  const { theme, name, city, open, toggle, heartLabel } = useStationRow(props);
   const classes = themeClasses(theme);
-  const name = station.name ?? '';
-  const city = station.cityName ?? '';
-  const open = useCallback(() => onOpen(station), [onOpen, station]);
-  const toggle = useCallback(() => onToggleFavorite(station), [onToggleFavorite, station]);
   const leading = tile.getStationListTileLeadingIcon(station).props.name;
   const trailing = tile.getStationListTileTrailingIcon(station, theme);
   const leadingIcon = iconClass(leading);
@@ -70,9 +60,7 @@ export const StationRow = memo(function StationRow({
         className={trailingIcon === null ? classes.heart : `${classes.heart} ${trailingIcon}`}
         style={{ color: trailing.props.color }}
         onClick={toggle}
-        aria-label={translations
-          .text(favorite ? 'remove_from_favorites' : 'add_to_favorites')
-          .replace('XXX', name)}
+        aria-label={heartLabel}
       >
         {trailingIcon === null ? (
           <StaticMaterialIcon name={trailing.props.name} size={ICON_SIZE} color={trailing.props.color} />
