@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 
 interface LayoutEvent {
   nativeEvent: { layout: { x: number; y: number; width: number; height: number } };
@@ -18,26 +18,29 @@ interface ListCellProps {
  * position and size values are the page's own in pixels, so they are passed on as they are.
  */
 export function ListCell({ ref, style, onLayout, children }: ListCellProps) {
-  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  // Read when the cell's size changes; kept current without re-registering the cell.
+  const layoutHandler = useRef(onLayout);
+  useLayoutEffect(() => {
+    layoutHandler.current = onLayout;
+  }, [onLayout]);
+  // The cell is observed from the moment its element is attached, without a render of its own.
   const setRefs = useCallback(
     (element: HTMLDivElement | null) => {
-      setNode(element);
       if (typeof ref === 'function') ref(element);
       else if (ref != null) ref.current = element;
+      const observer = sharedObserver();
+      if (element === null || observer === null) return;
+      layoutHandlers.set(element, (event) => layoutHandler.current?.(event));
+      observer.observe(element);
+      return () => {
+        observer.unobserve(element);
+        layoutHandlers.delete(element);
+        if (typeof ref === 'function') ref(null);
+        else if (ref != null) ref.current = null;
+      };
     },
     [ref],
   );
-  useLayoutEffect(() => {
-    if (node === null || onLayout === undefined) return;
-    layoutHandlers.set(node, onLayout);
-    return () => void layoutHandlers.delete(node);
-  }, [node, onLayout]);
-  useLayoutEffect(() => {
-    const observer = sharedObserver();
-    if (node === null || observer === null) return;
-    observer.observe(node);
-    return () => observer.unobserve(node);
-  }, [node]);
   return (
     <div ref={setRefs} style={{ ...CELL, ...style }}>
       {children}
