@@ -14,6 +14,7 @@ describe('Korvel configuration', () => {
       departuresPath: 'departures',
       stationsPath: 'stations',
       failedDeparturesRetries: 5,
+      departuresRefreshSeconds: 60,
     });
     expect({ ...storageConfiguration }).toEqual({
       stationList: 'stationList_1',
@@ -24,6 +25,8 @@ describe('Korvel configuration', () => {
       remoteConfigDepartureNumberOfRequests: 'departure_requests',
       remoteConfigFailedDeparturesWaitTime: 'failed_departures_wait_time',
       alreadyAskedForLocation: 'already_asked_for_location',
+      remoteConfigDeparturesRefreshSeconds: 'departures_refresh_seconds',
+      keptBoards: 'kept_boards',
     });
     expect(adsConfiguration).toMatchObject({
       remoteConfigKeyAdsEnabled: 'ads_enabled',

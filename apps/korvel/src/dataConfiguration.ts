@@ -21,6 +21,7 @@ export const apiConfiguration = lazy(
       departuresPath: 'departures',
       stationsPath: 'stations',
       failedDeparturesRetries: 5,
+      departuresRefreshSeconds: 60,
     }),
 );
 
@@ -36,6 +37,8 @@ export const storageConfiguration = lazy(
       remoteConfigDepartureNumberOfRequests: 'departure_requests',
       remoteConfigFailedDeparturesWaitTime: 'failed_departures_wait_time',
       alreadyAskedForLocation: 'already_asked_for_location',
+      remoteConfigDeparturesRefreshSeconds: 'departures_refresh_seconds',
+      keptBoards: 'kept_boards',
     }),
 );
 

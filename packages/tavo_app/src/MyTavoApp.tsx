@@ -4,6 +4,7 @@ import { StationsServiceBloc } from './bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
 import { AnalyticsService } from './logics/AnalyticsService';
 import { DefaultScreenParser } from './logics/DefaultScreenParser';
+import { KeptBoards } from './logics/KeptBoards';
 import { StationDetailParser } from './logics/StationDetailParser';
 import { StationFilter } from './logics/StationFilter';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -64,6 +65,7 @@ MyTavoApp.getPreparedApp = async function getPreparedApp(registry: ServiceRegist
   await registry.get(AdsService).initialize();
   registry.register(StationDetailParser, new StationDetailParser(registry));
   await registry.get(StationDetailParser).init();
+  registry.register(KeptBoards, new KeptBoards(registry));
   registry.register(RateMyAppService, new RateMyAppService(registry));
   return <MyTavoApp />;
 };

@@ -28,6 +28,7 @@ function otherNetwork(baseUrl: string): TavoAppConfiguration {
     departuresPath: 'live/stops',
     stationsPath: 'stops.json',
     failedDeparturesRetries: 2,
+    departuresRefreshSeconds: 30,
   });
   configuration.dataConfiguration.storageConfiguration = new TavoAppDataStorageConfiguration({
     stationList: 'stops_v9',
@@ -38,6 +39,8 @@ function otherNetwork(baseUrl: string): TavoAppConfiguration {
     remoteConfigDepartureNumberOfRequests: 'live_tries',
     remoteConfigFailedDeparturesWaitTime: 'live_pause',
     alreadyAskedForLocation: 'asked_location',
+    remoteConfigDeparturesRefreshSeconds: 'live_refresh',
+    keptBoards: 'last_boards',
   });
   configuration.languageCode = 'de';
   return configuration;
@@ -89,9 +92,9 @@ describe('a second network', () => {
 
     expect(backend.requests.map((request) => request.url)).toEqual([
       '/v1/stops.json',
-      '/v1/live/stops/5?requestNo=1',
-      '/v1/live/stops/5?requestNo=2',
-      '/v1/live/stops/5?requestNo=3',
+      '/v1/live/stops/5?requestNo=1&include=cancelled',
+      '/v1/live/stops/5?requestNo=2&include=cancelled',
+      '/v1/live/stops/5?requestNo=3&include=cancelled',
     ]);
     for (const request of backend.requests) {
       const headers = request.headers.map(([name, value]) => [name.toLowerCase(), value]);

@@ -16,6 +16,7 @@ import { StationFilter } from './logics/StationFilter';
 import { PreferenceStore } from './platform/PreferenceStore';
 import { AdsService } from './services/AdsService';
 import { RateMyAppService } from './services/RateMyAppService';
+import { KeptBoards } from './logics/KeptBoards';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { startTavoApp } from './startTavoApp';
 import { registerShellServices } from './testing/registerShellServices';
@@ -119,6 +120,7 @@ describe('startTavoApp', () => {
       AnalyticsService,
       AdsService,
       StationDetailParser,
+      KeptBoards,
       RateMyAppService,
     ]);
     // The station list load was started during preparation and not awaited.

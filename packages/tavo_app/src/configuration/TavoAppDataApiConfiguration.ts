@@ -12,6 +12,11 @@ export class TavoAppDataApiConfiguration {
   stationsPath!: string;
   /** Number of departure tries when Remote Config gives none. */
   failedDeparturesRetries!: number;
+  /**
+   * Seconds between the reloads of a visible departures page; Remote Config's value under
+   * `remoteConfigDeparturesRefreshSeconds` wins when it holds one. 0 turns the reloads off.
+   */
+  departuresRefreshSeconds!: number;
 
   constructor(fields: ConfigurationFields<TavoAppDataApiConfiguration>) {
     Object.assign(this, fields);

@@ -81,7 +81,7 @@ describe('StationDetailParser', () => {
 
       expect(outcome).toEqual({ ok: false, error: new Error('Cannot access the backend') });
       expect(backend.requests.map((request) => `${request.method} ${request.url}`)).toEqual(
-        [1, 2, 3, 4, 5].map((i) => `GET /v1/departures/4711?requestNo=${i}`),
+        [1, 2, 3, 4, 5].map((i) => `GET /v1/departures/4711?requestNo=${i}&include=cancelled`),
       );
       for (const request of backend.requests) {
         expect(ownHeaders(request)).toEqual([
@@ -155,8 +155,8 @@ describe('StationDetailParser', () => {
         expect.objectContaining({ line: '7', direction: 'Zorn', waitTime: 2, platform: '1' }),
       ]);
       expect(backend.requests.map((request) => request.url)).toEqual([
-        '/v1/departures/4711?requestNo=1',
-        '/v1/departures/4711?requestNo=2',
+        '/v1/departures/4711?requestNo=1&include=cancelled',
+        '/v1/departures/4711?requestNo=2&include=cancelled',
       ]);
       expect(failedTryReports(analyticsClient)).toEqual([
         [
@@ -198,7 +198,7 @@ describe('StationDetailParser', () => {
       // The client's own error, passed on as it is.
       expect(outcome.error).toBeInstanceOf(HttpConnectionError);
       expect((outcome.error as HttpConnectionError).url).toBe(
-        'http://127.0.0.1:9/v1/departures/4711?requestNo=1',
+        'http://127.0.0.1:9/v1/departures/4711?requestNo=1&include=cancelled',
       );
       expect(failedTryReports(analyticsClient)).toEqual([]);
       expect(Date.now()).toBe(0);
@@ -215,9 +215,9 @@ describe('StationDetailParser', () => {
 
   describe('request address', () => {
     it.each([
-      ['a/b?c=1#d', '/v1/departures/a%2Fb%3Fc%3D1%23d?requestNo=1'],
-      ['../stations', '/v1/departures/..%2Fstations?requestNo=1'],
-      ['Zürich Hbf', '/v1/departures/Z%C3%BCrich%20Hbf?requestNo=1'],
+      ['a/b?c=1#d', '/v1/departures/a%2Fb%3Fc%3D1%23d?requestNo=1&include=cancelled'],
+      ['../stations', '/v1/departures/..%2Fstations?requestNo=1&include=cancelled'],
+      ['Zürich Hbf', '/v1/departures/Z%C3%BCrich%20Hbf?requestNo=1&include=cancelled'],
     ])('keeps the id %p as one path segment', async (stationId, path) => {
       backend.answerInTurn([liveAnswer({ departures: [] })]);
       const { parser } = await setUp();

@@ -12,6 +12,9 @@ import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AnalyticsService } from './AnalyticsService';
 import { backendRequestHeaders } from './backendRequestHeaders';
 
+/** Asks for cancelled departures too, which the board shows struck through; other backends ignore it. */
+const INCLUDE_CANCELLED = '&include=cancelled';
+
 /** A try that got no usable answer; the loop goes on with the next one. */
 const FAILED_TRY = Symbol('failed try');
 
@@ -57,7 +60,10 @@ export class StationDetailParser {
     if (stationId === '.' || stationId === '..') throw new Error(`Not a station id: "${stationId}"`);
     const prefix = api.baseUrl + api.departuresPath + '/' + encodeURIComponent(stationId) + '?requestNo=';
     for (let tryNumber = 1; tryNumber <= this._numberOfTries(); tryNumber++) {
-      const response = await this.http.get(prefix + tryNumber, backendRequestHeaders(this.configuration));
+      const response = await this.http.get(
+        prefix + tryNumber + INCLUDE_CANCELLED,
+        backendRequestHeaders(this.configuration),
+      );
       const decoded = response.status === 200 ? parseJson(decodeBodyOrFail(response)) : FAILED_TRY;
       if (decoded !== FAILED_TRY) return buildLiveStation(decoded);
       if (tryNumber < this._numberOfTries()) {
@@ -66,6 +72,20 @@ export class StationDetailParser {
       }
     }
     throw new Error('Cannot access the backend');
+  }
+
+  /**
+   * Milliseconds between the reloads of a visible departures page: Remote Config's value when it
+   * holds one, else the configuration's; 0 means no reloads.
+   */
+  refreshIntervalMs(): number {
+    const key = this.storage.remoteConfigDeparturesRefreshSeconds;
+    const remote = this.remoteConfig;
+    const seconds =
+      remote !== null && remote.hasValue(key)
+        ? remote.getNumber(key)
+        : this.configuration.dataConfiguration.apiConfiguration.departuresRefreshSeconds;
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
   }
 
   // Read afresh each time: Remote Config may activate new values between two tries.

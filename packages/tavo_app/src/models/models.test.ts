@@ -99,6 +99,35 @@ describe('DepartureModel.fromJson', () => {
       { seed: 1219, numRuns: 1000 },
     );
   });
+  it('reads the realtime keys, and treats a missing or mistyped one as absent', () => {
+    const at = Date.UTC(2024, 4, 6, 12, 32);
+    expect(
+      DepartureModel.fromJson({
+        line: '7',
+        wait_time: 5,
+        scheduled_time: '2024-05-06T14:32:00+02:00',
+        realtime: true,
+        delay: -2,
+        cancelled: true,
+      }),
+    ).toMatchObject({ scheduledTime: at, realtime: true, delay: -2, cancelled: true });
+    const absent = { scheduledTime: null, realtime: null, delay: null, cancelled: false };
+    expect(DepartureModel.fromJson({ line: '7', wait_time: 5 })).toMatchObject(absent);
+    // Another backend's forms: a time without offset, texts for booleans and numbers, a fraction.
+    expect(
+      DepartureModel.fromJson({
+        line: '7',
+        wait_time: 5,
+        scheduled_time: '2024-05-06T14:32:00',
+        realtime: 'true',
+        delay: 2.5,
+        cancelled: 'yes',
+      }),
+    ).toMatchObject(absent);
+    expect(
+      DepartureModel.fromJson({ line: '7', wait_time: 5, scheduled_time: 'soon', delay: '3', realtime: 1 }),
+    ).toMatchObject(absent);
+  });
 });
 
 describe('Message.fromJson', () => {

@@ -16,6 +16,11 @@ export class FirebaseRemoteConfigClient extends RemoteConfigClient {
     return getValue(this.remoteConfig, key).asBoolean();
   }
 
+  override hasValue(key: string): boolean {
+    // "static" is the source of a key that neither a default nor the server gave.
+    return getValue(this.remoteConfig, key).getSource() !== 'static';
+  }
+
   override async fetch(expirationMs: number): Promise<void> {
     // The modular fetch takes its cache expiration from the settings; the library queues the
     // settings change ahead of the fetch, so the fetch sees it.

@@ -47,6 +47,10 @@ export class LocalRemoteConfigClient extends RemoteConfigClient {
     return trueTexts.has(this.text(key).toLowerCase());
   }
 
+  override hasValue(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.active, key);
+  }
+
   override async fetch(expirationMs: number): Promise<void> {
     if (this.url === null) return;
     const lastFetch = this.lastFetchTime();

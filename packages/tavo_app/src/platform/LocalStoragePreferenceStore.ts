@@ -91,11 +91,16 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
     });
   }
 
-  protected override write(key: string, value: StoredValue): Promise<void> {
+  /** Always in the large-value store, whatever its length, so it takes none of localStorage's room. */
+  override setLargeString(key: string, value: string): Promise<void> {
+    return this.write(key, value, true);
+  }
+
+  protected override write(key: string, value: StoredValue, large = false): Promise<void> {
     this.values.set(key, value);
     const storageKey = preferenceKeyPrefix + key;
     const encoded = JSON.stringify(value);
-    if (encoded.length > this.largeValueThreshold) {
+    if (large || encoded.length > this.largeValueThreshold) {
       this.largeKeys.add(key);
       return this.persist(() => this.writeLarge(key, storageKey, encoded));
     }

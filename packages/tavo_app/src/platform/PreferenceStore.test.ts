@@ -106,6 +106,19 @@ describe('LocalStoragePreferenceStore', () => {
     expect(storage.getItem(`${preferenceKeyPrefix}stationList_1`)!.length).toBeLessThan(100);
   });
 
+  it('puts a large-string write in IndexedDB however short it is, and reads it back after a restart', async () => {
+    const storage = new MemoryStorage(chromiumQuota);
+    const factory = new IDBFactory();
+    const store = await LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(factory));
+    await store.setLargeString('kept_boards/7', '{"at":1}');
+    expect(storage.getItem(`${preferenceKeyPrefix}kept_boards/7`)).not.toContain('"at"');
+    expect(await new IndexedDbValueStore(factory).loadAll()).toEqual(
+      new Map([['kept_boards/7', '"{\\"at\\":1}"']]),
+    );
+    const reopened = await LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(factory));
+    expect(reopened.getString('kept_boards/7')).toBe('{"at":1}');
+  });
+
   it('moves a value between the two stores when its size changes, and the last write wins', async () => {
     const storage = new MemoryStorage();
     const factory = new IDBFactory();

@@ -12,6 +12,13 @@ export abstract class PreferenceStore {
   abstract getBool(key: string): boolean | null;
   abstract setBool(key: string, value: boolean): Promise<void>;
   abstract containsKey(key: string): boolean;
+  /**
+   * Stores a text that may be large and is read as a string; a store with a small quick part and a
+   * roomy one (the web's localStorage and IndexedDB) puts it in the roomy one.
+   */
+  setLargeString(key: string, value: string): Promise<void> {
+    return this.setString(key, value);
+  }
   abstract remove(key: string): Promise<void>;
 }
 

@@ -5,6 +5,8 @@
 export abstract class RemoteConfigClient {
   abstract getNumber(key: string): number;
   abstract getBoolean(key: string): boolean;
+  /** Whether the active values hold `key` at all, where reading it would give 0 either way. */
+  abstract hasValue(key: string): boolean;
   /** Fetches new values unless the last fetch is younger than `expirationMs`. */
   abstract fetch(expirationMs: number): Promise<void>;
   /** Makes the last fetched values the active ones; true when they changed. */

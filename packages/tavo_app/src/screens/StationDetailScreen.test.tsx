@@ -4,10 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { setImmediate as realSetImmediate } from 'node:timers/promises';
 import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { AppState } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { AnalyticsService } from '../logics/AnalyticsService';
+import { KeptBoards } from '../logics/KeptBoards';
 import { StationDetailParser } from '../logics/StationDetailParser';
 import { StationModel } from '../models/StationModel';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
@@ -59,15 +61,23 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function setUp(options: { baseUrl?: string; languageCode?: 'en' | 'de' } = {}) {
-  const preferences = new MemoryPreferenceStore();
+async function setUp(
+  options: {
+    baseUrl?: string;
+    languageCode?: 'en' | 'de';
+    /** Remote Config values beside the one try per load. */
+    remote?: Record<string, number>;
+    preferences?: MemoryPreferenceStore;
+  } = {},
+) {
+  const preferences = options.preferences ?? new MemoryPreferenceStore();
   const analyticsClient = new RecordingAnalyticsClient();
   const registry = new ServiceRegistry(
     createTestPlatform({
       http: new FetchHttpClient(nodeFetch()),
       createAnalyticsClient: async () => analyticsClient,
       // One try per load, so a failure shows at once.
-      remoteConfig: async () => new MemoryRemoteConfigClient({ departure_requests: 1 }),
+      remoteConfig: async () => new MemoryRemoteConfigClient({ departure_requests: 1, ...options.remote }),
     }),
   );
   registry.register(PreferenceStore, preferences);
@@ -76,11 +86,12 @@ async function setUp(options: { baseUrl?: string; languageCode?: 'en' | 'de' } =
   await registry.register(StationDetailParser, new StationDetailParser(registry)).init();
   const ads = new RecordingAdsService(registry);
   registry.register(AdsService, ads);
+  registry.register(KeptBoards, new KeptBoards(registry));
   const rendered = await renderScreen(<StationDetailScreen station={station} />, {
     registry,
     languageCode: options.languageCode,
   });
-  return { ...rendered, ads, analyticsClient };
+  return { ...rendered, ads, analyticsClient, preferences };
 }
 
 /** Lets the loopback requests run (real I/O turns) until `check` holds. */
@@ -219,8 +230,8 @@ describe('StationDetailScreen', () => {
     await until(() => rows().length === 2);
     expect(screen.getByText('Updated!')).toBeOnTheScreen();
     expect(backend.requests.map((request) => request.url)).toEqual([
-      '/v1/departures/4711?requestNo=1',
-      '/v1/departures/4711?requestNo=1',
+      '/v1/departures/4711?requestNo=1&include=cancelled',
+      '/v1/departures/4711?requestNo=1&include=cancelled',
     ]);
     await advance(1000 + 200);
     expect(screen.queryByText('Updated!')).toBeNull();
@@ -239,6 +250,254 @@ describe('StationDetailScreen', () => {
       nativeEvent: { actionName: 'reload' },
     });
     await until(() => rows().length === 1);
+  });
+
+  describe('keeps time', () => {
+    const NO_RELOADS = { departures_refresh_seconds: 0 };
+    const waitTexts = () =>
+      rows().map((row) => within(row).queryAllByText(/^(now|in .*)$/)[0]?.props.children);
+    const times = () =>
+      rows().map((row) => (row.props.accessibilityLabel as string).match(/at (\d\d:\d\d)/)?.[1]);
+
+    it('counts down on the wall clock minute and lets departed rows leave, keeping the clock times', async () => {
+      // Half a minute into 07:58: the texts change at 07:59:00, not a minute after the answer.
+      jest.setSystemTime(NOW + 30_000);
+      backend.answer(() => live({ departures: [departure('7', 0), departure('9', 1), departure('3', 62)] }));
+      await setUp({ remote: NO_RELOADS });
+      await until(() => rows().length === 3);
+      expect(waitTexts()).toEqual(['now', 'in 1 min', 'in 1 h 2 min']);
+      expect(times()).toEqual(['07:58', '07:59', '09:00']);
+
+      await advance(29_000);
+      expect(waitTexts()).toEqual(['now', 'in 1 min', 'in 1 h 2 min']);
+      await advance(1_000);
+      expect(waitTexts()).toEqual(['now', 'in 1 h 1 min']);
+      expect(times()).toEqual(['07:59', '09:00']);
+      await advance(2 * 60_000);
+      expect(waitTexts()).toEqual(['in 59 min']);
+      expect(rows()[0]).toHaveProp('accessibilityLabel', 'Line 3 towards To 3 62, in 59 min, at 09:00');
+      expect(backend.requests).toHaveLength(1);
+    });
+
+    it('shows the no-departures view once every departure has left', async () => {
+      backend.answer(() => live({ departures: [departure('7', 0)] }));
+      await setUp({ remote: NO_RELOADS });
+      await until(() => rows().length === 1);
+      await advance(60_000);
+      expect(rows()).toHaveLength(0);
+      expect(screen.getByText('No departures found.\n\nPull down to reload')).toBeOnTheScreen();
+    });
+
+    it('reloads every interval as a first try, keeping the line filter and saying how old the board is', async () => {
+      let answer = live({ departures: [departure('5', 3), departure('6', 4)] });
+      backend.answer(() => answer);
+      await setUp();
+      await until(() => rows().length === 2);
+      expect(screen.getByTestId('board-age')).toHaveTextContent('as of 07:58');
+      await advance(300);
+      fireEvent.press(screen.getByRole('button', { name: 'Filter lines' }));
+      await advance(300);
+      fireEvent.press(screen.getByTestId('line-filter-5'));
+      await advance(300);
+
+      answer = live({ departures: [departure('5', 2), departure('5', 9), departure('6', 4)] });
+      await advance(59_000);
+      expect(backend.requests).toHaveLength(1);
+      await advance(1_000);
+      await until(() => rows().length === 2);
+      expect(backend.requests.map((request) => request.url)).toEqual([
+        '/v1/departures/4711?requestNo=1&include=cancelled',
+        '/v1/departures/4711?requestNo=1&include=cancelled',
+      ]);
+      expect(screen.getByTestId('board-age')).toHaveTextContent('as of 07:59');
+      // No pull header, and still only line 5.
+      expect(screen.queryByText('Updated!')).toBeNull();
+      expect(rows().map((row) => within(row).getByText(/^To /).props.children)).toEqual(['To 5 2', 'To 5 9']);
+
+      // A failing reload of its own keeps the board and says so.
+      answer = SERVER_ERROR;
+      await advance(60_000);
+      await until(() => backend.requests.length === 3 && shows(/could not update/)());
+      expect(screen.getByTestId('board-age')).toHaveTextContent('as of 07:59, could not update');
+      expect(rows()).toHaveLength(2);
+      await backend.close();
+      await advance(60_000);
+      await until(shows(/no connection/));
+      expect(screen.getByTestId('board-age')).toHaveTextContent('as of 07:59, no connection');
+      expect(rows()).toHaveLength(2);
+    });
+
+    it('does not reload while hidden, and reloads at once when shown after the interval', async () => {
+      backend.answer(() => live({ departures: [departure('7', 30)] }));
+      const before = jest.mocked(AppState.addEventListener).mock.calls.length;
+      await setUp();
+      await until(() => rows().length === 1);
+      // The app going to the background and coming back, as the platform reports it.
+      const listeners = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.slice(before)
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener);
+      const appStateListener = (state: 'active' | 'background') =>
+        listeners.forEach((listener) => listener(state));
+
+      await advance(20_000);
+      act(() => appStateListener('background'));
+      await advance(5 * 60_000);
+      expect(backend.requests).toHaveLength(1);
+      act(() => appStateListener('active'));
+      await backend.waitForRequests(2);
+      await until(shows('as of 08:03'));
+    });
+
+    it.each([
+      ['Remote Config', { departures_refresh_seconds: 30 }, 30_000],
+      ['Remote Config turning it off', { departures_refresh_seconds: 0 }, null],
+      ['the configuration, without a Remote Config value', {}, 60_000],
+    ])('takes the interval from %s', async (_name, remote, interval) => {
+      backend.answer(() => live({ departures: [departure('7', 30)] }));
+      await setUp({ remote });
+      await until(() => rows().length === 1);
+      await advance((interval ?? 10 * 60_000) - 1);
+      expect(backend.requests).toHaveLength(1);
+      await advance(1);
+      if (interval !== null) await backend.waitForRequests(2);
+      else expect(backend.requests).toHaveLength(1);
+    });
+  });
+
+  describe('live, late and cancelled', () => {
+    it('marks live departures, shows delays beside the clock time and strikes cancelled ones through', async () => {
+      backend.answer(() =>
+        live({
+          departures: [
+            // Scheduled 08:00, predicted 08:03.
+            departure('7', 5, {
+              scheduled_time: '2024-05-06T10:00:00+02:00',
+              realtime: true,
+              delay: 3,
+              platform: '2',
+            }),
+            departure('8', 6, { scheduled_time: '2024-05-06T08:05:00Z', realtime: true, delay: -1 }),
+            departure('9', 7, { scheduled_time: '2024-05-06T08:05:00Z', realtime: true, delay: 0 }),
+            departure('4', 8, { scheduled_time: '2024-05-06T08:06:00Z', realtime: false, delay: null }),
+            departure('3', 9, { scheduled_time: '2024-05-06T08:02:00Z', realtime: true, cancelled: true }),
+          ],
+        }),
+      );
+      await setUp({ remote: { departures_refresh_seconds: 0 } });
+      await until(() => rows().length === 5);
+      expect(backend.requests[0].url).toContain('include=cancelled');
+
+      const labels = rows().map((row) => row.props.accessibilityLabel as string);
+      expect(labels).toEqual([
+        'Line 7 towards To 7 5, in 5 min, live, at 08:03, 3 minutes late, scheduled 08:00, platform 2',
+        'Line 8 towards To 8 6, in 6 min, live, at 08:04, 1 minute early, scheduled 08:05',
+        'Line 9 towards To 9 7, in 7 min, live, at 08:05',
+        'Line 4 towards To 4 8, in 8 min, at 08:06',
+        'Line 3 towards To 3 9, cancelled, at 08:02',
+      ]);
+      const [late, early, onTime, timetable, cancelled] = rows().map((row) => within(row));
+      expect(late.getByTestId('delay-mark')).toHaveTextContent('+3');
+      expect(late.getByTestId('delay-mark')).toHaveStyle({ color: theme.colors.error });
+      expect(early.getByTestId('delay-mark')).toHaveTextContent('\u22121');
+      expect(early.getByTestId('delay-mark')).toHaveStyle({ color: theme.colors.onSurface });
+      expect(onTime.queryByTestId('delay-mark')).toBeNull();
+      expect(onTime.getByTestId('live-mark')).toBeOnTheScreen();
+      expect(timetable.queryByTestId('live-mark')).toBeNull();
+      expect(cancelled.queryByTestId('live-mark')).toBeNull();
+      expect(cancelled.getByText('cancelled')).toHaveStyle({ color: theme.colors.error });
+      expect(cancelled.getByText('To 3 9')).toHaveStyle({ textDecorationLine: 'line-through' });
+      expect(cancelled.getByText('08:02')).toHaveStyle({ textDecorationLine: 'line-through' });
+
+      // The cancelled one stays at its scheduled time, and leaves when that has passed.
+      await advance(4 * 60_000);
+      expect(
+        rows()
+          .map((row) => row.props.accessibilityLabel as string)
+          .at(-1),
+      ).toBe('Line 3 towards To 3 9, cancelled, at 08:02');
+      await advance(60_000);
+      expect(rows()).toHaveLength(4);
+    });
+
+    it('draws a board without the realtime keys as before, and in German names them in German', async () => {
+      backend.answer(() =>
+        live({
+          departures: [
+            departure('7', 1, { platform: '3' }),
+            departure('8', 4, { scheduled_time: '2024-05-06T08:00:00Z', realtime: true, delay: 2 }),
+          ],
+        }),
+      );
+      await setUp({ languageCode: 'de', remote: { departures_refresh_seconds: 0 } });
+      await until(() => rows().length === 2);
+      const [plain, late] = rows().map((row) => within(row));
+      expect(plain.getByText('07:59\nGl. 3')).toBeOnTheScreen();
+      expect(plain.queryByTestId('live-mark')).toBeNull();
+      expect(plain.queryByTestId('delay-mark')).toBeNull();
+      expect(rows()[1]).toHaveProp(
+        'accessibilityLabel',
+        'Linie 8 Richtung To 8 4, in 4 Min., Echtzeit, um 08:02, 2 Minuten später, planmäßig 08:00',
+      );
+      expect(late.getByTestId('delay-mark')).toHaveTextContent('+2');
+      expect(screen.getByTestId('board-age')).toHaveTextContent('Stand 07:58');
+    });
+  });
+
+  describe('kept boards', () => {
+    async function closedPortUrl() {
+      const closed = http.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise<void>((resolve) => closed.close(() => resolve()));
+      return `http://127.0.0.1:${port}/v1/`;
+    }
+
+    it('offline, shows the last board counted down from its time, without the rows that have left', async () => {
+      backend.answer(() => live({ departures: [departure('7', 2), departure('9', 40)], messages: [] }));
+      const first = await setUp({ remote: { departures_refresh_seconds: 0 } });
+      await until(() => rows().length === 2);
+      first.unmount();
+
+      // 25 minutes later, without a connection.
+      jest.setSystemTime(NOW + 25 * 60_000);
+      await setUp({ baseUrl: await closedPortUrl(), preferences: first.preferences });
+      await until(shows(/offline/));
+      expect(screen.getByTestId('board-age')).toHaveTextContent('as of 07:58, offline');
+      expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+        'Line 9 towards To 9 40, in 15 min, at 08:38',
+      ]);
+      expect(screen.getByTestId('messages')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['3 hours old', 3 * 60 * 60_000, true],
+      ['older than 3 hours', 3 * 60 * 60_000 + 60_000, false],
+    ])('a kept board %s is shown (%#)', async (_name, age, shown) => {
+      backend.answer(() => live({ departures: [departure('7', 500)] }));
+      const first = await setUp({ remote: { departures_refresh_seconds: 0 } });
+      await until(() => rows().length === 1);
+      first.unmount();
+
+      jest.setSystemTime(NOW + age);
+      await setUp({ baseUrl: await closedPortUrl(), preferences: first.preferences });
+      await until(shows(/offline|No connection/));
+      expect(rows()).toHaveLength(shown ? 1 : 0);
+      expect(screen.queryByText(/more than 3 hours old/) !== null).toBe(!shown);
+    });
+
+    it('is not shown when the backend answers, if only with an error', async () => {
+      backend.answer(() => live({ departures: [departure('7', 30)] }));
+      const first = await setUp({ remote: { departures_refresh_seconds: 0 } });
+      await until(() => rows().length === 1);
+      first.unmount();
+
+      backend.answer(() => SERVER_ERROR);
+      await setUp({ preferences: first.preferences });
+      await until(shows('No departures found.\n\nPull down to reload'));
+      expect(rows()).toHaveLength(0);
+    });
   });
 
   describe('line filter', () => {

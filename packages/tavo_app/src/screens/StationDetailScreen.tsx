@@ -1,11 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Text, useTheme } from 'react-native-paper';
 
 import { AnalyticsService } from '../logics/AnalyticsService';
+import { departureShownAt, departuresLeftAt } from '../logics/DepartureCountdown';
+import { KeptBoards } from '../logics/KeptBoards';
 import { OneShotLoad } from '../logics/OneShotLoad';
 import { StationDetailParser } from '../logics/StationDetailParser';
+import { useAutoRefresh } from '../logics/useAutoRefresh';
+import { useMinuteClock } from '../logics/useMinuteClock';
 import type { DepartureModel } from '../models/DepartureModel';
 import type { LiveStationModel } from '../models/LiveStationModel';
 import { MessageType } from '../models/MessageType';
@@ -20,7 +32,7 @@ import { type AnimatedColor, DoubleTile } from '../widgets/DoubleTile';
 import { PageStorage } from '../widgets/PageStorage';
 import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
-import { AnimatedMaterialIcon, materialIcon } from '../widgets/MaterialIcon';
+import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 
 /** The line filter's entry for all lines. */
@@ -28,19 +40,71 @@ const ALL_LINES = '_all';
 
 type DeparturesLoad = OneShotLoad<LiveStationModel>;
 
-/** The last load that has finished, with its outcome. */
+/**
+ * Who started a load: opening the page, the rider's pull, or the page's own reload. Only the first
+ * two show a failure as the error view; the page's own keeps the board.
+ */
+type LoadKind = 'first' | 'pull' | 'background';
+
+interface CurrentLoad {
+  load: DeparturesLoad;
+  kind: LoadKind;
+}
+
+/** What the line under the title bar adds to the board's time. */
+type BoardNote = null | 'offline' | 'no_connection' | 'not_updated';
+
+/** The last load that has finished, with what it shows. */
 interface Settled {
   load: DeparturesLoad;
   live: LiveStationModel | null;
   error: unknown;
-  /** When the answer came, in epoch milliseconds: the wait times count from here. */
+  /** When the shown answer came, in epoch milliseconds: the wait times count from here. */
   at: number;
+  /** When this load finished: the page's own reloads count from here. */
+  settledAt: number;
+  note: BoardNote;
+  /** No connection, and the kept board is too old to show. */
+  keptTooOld: boolean;
+}
+
+/**
+ * What a failed load shows. The page's own reload keeps the board it had and says why it is not
+ * new; without a connection, opening the page shows the station's kept board; otherwise, and
+ * always after a rider's pull, the error view.
+ */
+function settleFailure(
+  previous: Settled | null,
+  current: CurrentLoad,
+  error: unknown,
+  now: number,
+  lookUpKept: (now: number) => ReturnType<KeptBoards['lookUp']>,
+): Settled {
+  const offline = error instanceof HttpConnectionError;
+  if (current.kind === 'background' && previous?.live) {
+    const note = previous.note === 'offline' ? 'offline' : offline ? 'no_connection' : 'not_updated';
+    return { ...previous, load: current.load, settledAt: now, note };
+  }
+  const failed = {
+    load: current.load,
+    live: null,
+    error,
+    at: now,
+    settledAt: now,
+    note: null,
+    keptTooOld: false,
+  };
+  if (current.kind === 'pull' || !offline) return failed;
+  const kept = lookUpKept(now);
+  if (kept.state === 'kept') return { ...failed, live: kept.board.live, at: kept.board.at, note: 'offline' };
+  return { ...failed, keptTooOld: kept.state === 'too old' };
 }
 
 /**
  * The live departures of one station: its service messages above one row per departure, a line
- * filter in the title bar, and a reload by pulling down. The data is loaded once when the page
- * opens and again only on a pull; a banner ad is asked for while the page is open.
+ * filter in the title bar, and a reload by pulling down. The wait texts count down on the minute
+ * and departed rows leave; while the page is visible it reloads by itself, and without a
+ * connection it shows the station's kept board. A banner ad is asked for while the page is open.
  */
 export function StationDetailScreen({ station }: { station: StationModel }) {
   const registry = useRegistry();
@@ -51,14 +115,18 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
     parser: registry.get(StationDetailParser),
     analytics: registry.get(AnalyticsService),
     ads: registry.get(AdsService),
+    kept: registry.get(KeptBoards),
   }));
   const makeLoad = useCallback(
     () => new OneShotLoad(() => services.parser.getDepartures(station.id)),
     [services, station],
   );
-  const [departuresLoad, setDeparturesLoad] = useState(makeLoad);
+  const [current, setCurrent] = useState<CurrentLoad>(() => ({ load: makeLoad(), kind: 'first' }));
+  const departuresLoad = current.load;
   const [settled, setSettled] = useState<Settled | null>(null);
   const [selectedLines, setSelectedLines] = useState<string[]>([]);
+  const now = useMinuteClock();
+  const [refreshIntervalMs] = useState(() => services.parser.refreshIntervalMs());
 
   useEffect(() => {
     void services.ads.startBannerAd(true);
@@ -67,26 +135,50 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
 
   // `_fetchData`: the holder starts the load once; a replaced load's result is not shown.
   useEffect(() => {
-    let current = true;
-    departuresLoad.get().then(
-      (live) => current && setSettled({ load: departuresLoad, live, error: null, at: Date.now() }),
-      (error: unknown) => current && setSettled({ load: departuresLoad, live: null, error, at: Date.now() }),
+    let shown = true;
+    current.load.get().then(
+      (live) => {
+        if (!shown) return;
+        const at = Date.now();
+        services.kept.keep(station.id, live, at);
+        setSettled({
+          load: current.load,
+          live,
+          error: null,
+          at,
+          settledAt: at,
+          note: null,
+          keptTooOld: false,
+        });
+      },
+      (error: unknown) => {
+        if (!shown) return;
+        const lookUpKept = (at: number) => services.kept.lookUp(station.id, at);
+        setSettled((previous) => settleFailure(previous, current, error, Date.now(), lookUpKept));
+      },
     );
     return () => {
-      current = false;
+      shown = false;
     };
-  }, [departuresLoad]);
+  }, [current, services, station]);
 
   const _onRefresh = useCallback(() => {
     const load = makeLoad();
-    setDeparturesLoad(load);
+    setCurrent({ load, kind: 'pull' });
     return load.get();
   }, [makeLoad]);
 
   const isCurrent = settled !== null && settled.load === departuresLoad;
-  // While a reload runs, the departures of the previous load stay; an earlier failure gives way to the progress indicator.
+  // The page's own reload runs unseen: the board, or the error view, stays as it was until it ends.
+  const showsSettled = isCurrent || current.kind === 'background';
+  useAutoRefresh(
+    refreshIntervalMs,
+    isCurrent ? settled.settledAt : null,
+    useCallback(() => setCurrent({ load: makeLoad(), kind: 'background' }), [makeLoad]),
+  );
+  // While a pull runs, the departures of the previous load stay; an earlier failure gives way to the progress indicator.
   const shownLive = settled?.live ?? null;
-  const filterLive = isCurrent ? shownLive : null;
+  const filterLive = showsSettled ? shownLive : null;
 
   let effectiveLines = selectedLines;
   if (shownLive) {
@@ -118,10 +210,14 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
     body = (
       <PullToRefresh onRefresh={_onRefresh}>
         {(scrollProps) =>
-          isCurrent && shownLive === null ? (
-            <DeparturesErrorView error={settled.error} scrollProps={scrollProps} />
-          ) : shownLive !== null ? (
-            <DeparturesView live={shownLive} at={settled.at} scrollProps={scrollProps} />
+          shownLive !== null ? (
+            <DeparturesView live={shownLive} at={settled.at} now={now} scrollProps={scrollProps} />
+          ) : showsSettled ? (
+            <DeparturesErrorView
+              error={settled.error}
+              keptTooOld={settled.keptTooOld}
+              scrollProps={scrollProps}
+            />
           ) : (
             <ScrollView {...scrollProps} contentContainerStyle={styles.centred}>
               <Progress />
@@ -151,7 +247,39 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
           translations={translations}
         />
       </TitleBar>
+      {settled?.live ? <BoardAge at={settled.at} note={settled.note} /> : null}
       <PageStorage>{body}</PageStorage>
+    </View>
+  );
+}
+
+const AGE_TEXT_KEYS: Record<Exclude<BoardNote, null> | 'none', string> = {
+  none: 'as_of',
+  offline: 'as_of_offline',
+  no_connection: 'as_of_no_connection',
+  not_updated: 'as_of_not_updated',
+};
+
+/** The line under the title bar: how old the board is, and why it is not newer. */
+function BoardAge({ at, note }: { at: number; note: BoardNote }) {
+  const translations = useTranslations();
+  const theme = useTheme();
+  const formatTime = useClockFormat(translations.languageCode);
+  const text = fill(translations.text(AGE_TEXT_KEYS[note ?? 'none']), { time: formatTime(new Date(at)) });
+  useEffect(() => {
+    // iOS has no live regions; there the change is announced, queued behind what is being read.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  }, [text]);
+  return (
+    <View style={styles.age}>
+      <Text
+        testID="board-age"
+        variant="bodySmall"
+        aria-live="polite"
+        style={{ color: note === null ? theme.colors.onSurfaceVariant : theme.colors.error }}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -222,15 +350,21 @@ function LineFilter({
 function DeparturesView({
   live,
   at,
+  now,
   scrollProps,
 }: {
   live: LiveStationModel;
   at: number;
+  /** The minute clock: departures that have left by now are gone, the others count down. */
+  now: number;
   scrollProps: PullScrollProps;
 }) {
   const translations = useTranslations();
   const formatTime = useClockFormat(translations.languageCode);
-  const departures = live.filteredDepartures;
+  const departures = useMemo(
+    () => withRowKeys(departuresLeftAt(live.filteredDepartures, at, now), at),
+    [live.filteredDepartures, at, now],
+  );
   if (departures.length === 0 && (live.messages === null || live.messages.length === 0)) {
     return (
       <NoticeView
@@ -244,22 +378,57 @@ function DeparturesView({
       {...scrollProps}
       testID="departures-list"
       data={departures}
-      keyExtractor={(departure, index) =>
-        `${index}:${departure.line}:${departure.direction}:${departure.waitTime}`
-      }
-      renderItem={({ item }) => <DepartureRow departure={item} at={at} formatTime={formatTime} />}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) => (
+        <DepartureRow
+          departure={item.departure}
+          at={at}
+          minutesLeft={item.minutesLeft}
+          formatTime={formatTime}
+        />
+      )}
       ListHeaderComponent={live.messages !== null ? <MessagesSection live={live} /> : null}
       ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
     />
   );
 }
 
-/** `_getDeparturesErrorScreen`: no connection, or no departures to be found; pulling tries again. */
-function DeparturesErrorView({ error, scrollProps }: { error: unknown; scrollProps: PullScrollProps }) {
+/**
+ * Keys that stay with a departure while the rows before it leave and the page reloads: its line,
+ * direction and minute, with a count for the rare twin.
+ */
+function withRowKeys<Entry extends { departure: DepartureModel }>(
+  entries: Entry[],
+  at: number,
+): (Entry & { key: string })[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const { departure } = entry;
+    const base = `${departure.line}:${departure.direction}:${Math.floor(departureShownAt(departure, at) / 60_000)}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return { ...entry, key: `${base}:${count}` };
+  });
+}
+
+/**
+ * `_getDeparturesErrorScreen`: no connection, or no departures to be found; pulling tries again.
+ * Without a connection it also says when the kept board is too old to be shown.
+ */
+function DeparturesErrorView({
+  error,
+  keptTooOld,
+  scrollProps,
+}: {
+  error: unknown;
+  keptTooOld: boolean;
+  scrollProps: PullScrollProps;
+}) {
   const translations = useTranslations();
   const message =
     error instanceof HttpConnectionError
-      ? translations.text('network_error')
+      ? translations.text('network_error') +
+        (keptTooOld ? '\n\n' + translations.text('kept_board_too_old') : '')
       : translations.text('could_not_find_departures');
   return (
     <NoticeView text={message + '\n\n' + translations.text('pull_to_reload')} scrollProps={scrollProps} />
@@ -342,18 +511,27 @@ function MessageRow({ text }: { text: string | null }) {
 const DepartureRow = memo(function DepartureRow({
   departure,
   at,
+  minutesLeft,
   formatTime,
 }: {
   departure: DepartureModel;
   /** When the data arrived. */
   at: number;
+  /** Whole minutes from the current minute to the departure's. */
+  minutesLeft: number;
   formatTime: (date: Date) => string;
 }) {
   const theme = useTheme();
   const translations = useTranslations();
-  const wait = _getDepartureText(departure.waitTime, translations);
-  // The wait counts from when the answer came, which is also when the rows were first built.
-  const time = formatTime(new Date(at + departure.waitTime * 60_000));
+  const { cancelled, delay } = departure;
+  // A cancelled departure does not count down: it is listed at its scheduled time.
+  const wait = cancelled
+    ? { text: translations.text('cancelled'), highlighted: false }
+    : _getDepartureText(minutesLeft, translations);
+  const live = departure.realtime === true && !cancelled;
+  const time = formatTime(new Date(departureShownAt(departure, at)));
+  const delayMark =
+    !cancelled && delay !== null && delay !== 0 ? (delay > 0 ? `+${delay}` : `\u2212${-delay}`) : null;
   const platform = departure.platform
     ? `${translations.text('platform_shortcut')} ${departure.platform}`
     : null;
@@ -361,12 +539,21 @@ const DepartureRow = memo(function DepartureRow({
   let sentence = fill(translations.text('departure_row'), {
     line: departure.line,
     direction,
-    wait: wait.text,
+    wait: live ? `${wait.text}, ${translations.text('live')}` : wait.text,
     time,
   });
+  if (delayMark !== null && delay !== null) {
+    sentence += ', ' + delaySentence(delay, translations);
+    if (departure.scheduledTime !== null) {
+      sentence +=
+        ', ' +
+        fill(translations.text('scheduled_at'), { time: formatTime(new Date(departure.scheduledTime)) });
+    }
+  }
   if (departure.platform) {
     sentence += ', ' + fill(translations.text('departure_row_platform'), { platform: departure.platform });
   }
+  const struck = cancelled ? styles.struck : null;
   return (
     <View style={styles.departureRow} accessible accessibilityLabel={sentence} testID="departure-row">
       <View style={styles.lineColumn}>
@@ -374,26 +561,71 @@ const DepartureRow = memo(function DepartureRow({
           style={[
             styles.line,
             { color: theme.colors.primary, fontSize: departure.line.length > 3 ? 12 : 18 },
+            struck,
           ]}
         >
           {departure.line}
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.direction}>{direction}</Text>
-        <Text
-          variant="bodyMedium"
-          style={{ color: wait.highlighted ? theme.colors.primary : theme.colors.onSurface }}
-        >
-          {wait.text}
-        </Text>
+        <Text style={[styles.direction, struck]}>{direction}</Text>
+        <View style={styles.waitLine}>
+          <Text
+            variant="bodyMedium"
+            style={{
+              color: cancelled
+                ? theme.colors.error
+                : wait.highlighted
+                  ? theme.colors.primary
+                  : theme.colors.onSurface,
+            }}
+          >
+            {wait.text}
+          </Text>
+          {live ? (
+            <View testID="live-mark" style={styles.liveMark}>
+              <MaterialIcon name="sensors" size={14} color={theme.colors.primary} />
+            </View>
+          ) : null}
+        </View>
       </View>
-      <PlainText style={[styles.time, { color: theme.colors.onSurface }]}>
-        {platform ? `${time}\n${platform}` : time}
+      <PlainText style={[styles.time, { color: theme.colors.onSurface }, struck]}>
+        {delayMark === null ? (
+          platform ? (
+            `${time}\n${platform}`
+          ) : (
+            time
+          )
+        ) : (
+          <>
+            {time}
+            <PlainText
+              testID="delay-mark"
+              style={{ color: delay !== null && delay > 0 ? theme.colors.error : theme.colors.onSurface }}
+            >
+              {` ${delayMark}`}
+            </PlainText>
+            {platform ? `\n${platform}` : ''}
+          </>
+        )}
       </PlainText>
     </View>
   );
 });
+
+/** "3 minutes late" or "1 minute early", for the row's sentence. */
+function delaySentence(delay: number, translations: TranslationService): string {
+  const minutes = Math.abs(delay);
+  const key =
+    delay > 0
+      ? minutes === 1
+        ? 'late_1_minute'
+        : 'late_x_minutes'
+      : minutes === 1
+        ? 'early_1_minute'
+        : 'early_x_minutes';
+  return fill(translations.text(key), { minutes: String(minutes) });
+}
 
 /** The wait-time text, and whether it is soon enough (2 minutes at most) to stand out. */
 function _getDepartureText(
@@ -456,6 +688,10 @@ const styles = StyleSheet.create({
   lineColumn: { width: 72, alignItems: 'center', justifyContent: 'center' },
   line: { fontWeight: '700', textAlign: 'center' },
   texts: { flex: 1 },
+  waitLine: { flexDirection: 'row', alignItems: 'center' },
+  liveMark: { marginLeft: 4 },
+  struck: { textDecorationLine: 'line-through' },
+  age: { paddingHorizontal: 16, paddingVertical: 4 },
   direction: { fontSize: 15 },
   time: { textAlign: 'center', fontSize: 14, minWidth: 56 },
   finalRow: { minHeight: 56 },

@@ -32,6 +32,10 @@ export class MemoryRemoteConfigClient extends RemoteConfigClient {
     return this.active[key] === true;
   }
 
+  override hasValue(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.active, key);
+  }
+
   override async fetch(expirationMs: number): Promise<void> {
     if (this.fetchedAt !== 0 && Date.now() - this.fetchedAt < expirationMs) return;
     this.fetchCount += 1;

@@ -19,6 +19,7 @@ export interface TestConfigurationOptions {
   /** Start-screen keys of extra tabs; each gets a placeholder screen, icon and label. */
   extraTabKeys?: string[];
   failedDeparturesRetries?: number;
+  departuresRefreshSeconds?: number;
 }
 
 /**
@@ -46,6 +47,7 @@ export function testConfiguration(
         departuresPath: 'departures',
         stationsPath: 'stations',
         failedDeparturesRetries: options.failedDeparturesRetries ?? 5,
+        departuresRefreshSeconds: options.departuresRefreshSeconds ?? 60,
       }),
       storageConfiguration: new TavoAppDataStorageConfiguration({
         stationList: 'stationList_1',
@@ -56,6 +58,8 @@ export function testConfiguration(
         remoteConfigDepartureNumberOfRequests: 'departure_requests',
         remoteConfigFailedDeparturesWaitTime: 'failed_departures_wait_time',
         alreadyAskedForLocation: 'already_asked_for_location',
+        remoteConfigDeparturesRefreshSeconds: 'departures_refresh_seconds',
+        keptBoards: 'kept_boards',
       }),
       sentryConfiguration: new TavoAppDataSentryConfiguration({ dsn: '' }),
       publishingConfiguration: new PublishingConfiguration({
