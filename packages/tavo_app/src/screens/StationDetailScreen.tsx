@@ -377,6 +377,8 @@ function DeparturesView({
     <FlatList
       {...scrollProps}
       testID="departures-list"
+      // A keyboard scrolls a long board even when no control sits in it (no messages section).
+      focusable
       data={departures}
       keyExtractor={(entry) => entry.key}
       renderItem={({ item }) => (

@@ -21,6 +21,9 @@ const listedKeys = [
   ...['datasource_url', 'data_protection', 'data_privacy_url', 'version'],
   ...['support_us', 'rate_app', 'feedback', 'share', 'share_text', 'feedback_email_subject'],
   ...['please_leave_review', 'rate_button', 'rate_not_thanks_button', 'rate_maybe_later_button'],
+  ...['as_of', 'as_of_offline', 'as_of_no_connection', 'as_of_not_updated', 'kept_board_too_old'],
+  ...['live', 'cancelled', 'late_1_minute', 'late_x_minutes', 'early_1_minute', 'early_x_minutes'],
+  ...['scheduled_at'],
 ];
 
 /** The keys of the literal `text('…')` lookups in a source text. */
