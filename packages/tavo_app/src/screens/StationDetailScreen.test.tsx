@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { setImmediate as realSetImmediate } from 'node:timers/promises';
 import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { AppState } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -87,11 +88,19 @@ async function setUp(
   const ads = new RecordingAdsService(registry);
   registry.register(AdsService, ads);
   registry.register(KeptBoards, new KeptBoards(registry));
-  const rendered = await renderScreen(<StationDetailScreen station={station} />, {
-    registry,
-    languageCode: options.languageCode,
-  });
-  return { ...rendered, ads, analyticsClient, preferences };
+  let navigation: NavigationProp<ParamListBase> | null = null;
+  function GrabNavigation() {
+    navigation = useNavigation();
+    return null;
+  }
+  const rendered = await renderScreen(
+    <>
+      <StationDetailScreen station={station} />
+      <GrabNavigation />
+    </>,
+    { registry, languageCode: options.languageCode, routes: { Other: null } },
+  );
+  return { ...rendered, ads, analyticsClient, preferences, navigation: () => navigation! };
 }
 
 /** Lets the loopback requests run (real I/O turns) until `check` holds. */
@@ -327,28 +336,39 @@ describe('StationDetailScreen', () => {
       expect(rows()).toHaveLength(2);
     });
 
-    it('does not reload while hidden, and reloads at once when shown after the interval', async () => {
-      backend.answer(() => live({ departures: [departure('7', 30)] }));
-      const before = jest.mocked(AppState.addEventListener).mock.calls.length;
-      await setUp();
-      await until(() => rows().length === 1);
-      // The app going to the background and coming back, as the platform reports it.
-      const listeners = jest
-        .mocked(AppState.addEventListener)
-        .mock.calls.slice(before)
-        .filter(([type]) => type === 'change')
-        .map(([, listener]) => listener);
-      const appStateListener = (state: 'active' | 'background') =>
-        listeners.forEach((listener) => listener(state));
+    it.each([
+      ['the app is in the background', 'background'],
+      ['another page is on top', 'covered'],
+    ] as const)(
+      'does not reload while %s, and reloads at once when shown after the interval',
+      async (_name, how) => {
+        backend.answer(() => live({ departures: [departure('7', 30)] }));
+        const before = jest.mocked(AppState.addEventListener).mock.calls.length;
+        const { navigation } = await setUp();
+        await until(() => rows().length === 1);
+        // The app going to the background and coming back, as the platform reports it.
+        const appStateListeners = jest
+          .mocked(AppState.addEventListener)
+          .mock.calls.slice(before)
+          .filter(([type]) => type === 'change')
+          .map(([, listener]) => listener);
+        const hide = (hidden: boolean) =>
+          act(() => {
+            if (how === 'covered') {
+              if (hidden) navigation().navigate('Other');
+              else navigation().goBack();
+            } else appStateListeners.forEach((listener) => listener(hidden ? 'background' : 'active'));
+          });
 
-      await advance(20_000);
-      act(() => appStateListener('background'));
-      await advance(5 * 60_000);
-      expect(backend.requests).toHaveLength(1);
-      act(() => appStateListener('active'));
-      await backend.waitForRequests(2);
-      await until(shows('as of 08:03'));
-    });
+        await advance(20_000);
+        hide(true);
+        await advance(5 * 60_000);
+        expect(backend.requests).toHaveLength(1);
+        hide(false);
+        await backend.waitForRequests(2);
+        await until(shows('as of 08:03'));
+      },
+    );
 
     it.each([
       ['Remote Config', { departures_refresh_seconds: 30 }, 30_000],

@@ -271,11 +271,9 @@ function BoardAge({ at, note }: { at: number; note: BoardNote }) {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
   }, [text]);
   return (
-    <View style={styles.age}>
+    <View style={styles.age} testID="board-age" aria-live="polite">
       <Text
-        testID="board-age"
         variant="bodySmall"
-        aria-live="polite"
         style={{ color: note === null ? theme.colors.onSurfaceVariant : theme.colors.error }}
       >
         {text}
