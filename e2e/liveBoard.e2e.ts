@@ -226,6 +226,9 @@ test.describe('a board that keeps time', () => {
       'line-through',
     );
     await expectNoAxeViolations(page, 'a board with a delay and a cancellation');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(lateRow.getByTestId('delay-mark')).not.toHaveCSS('color', colours.mark);
+    await expectNoAxeViolations(page, 'a board with a delay and a cancellation (dark)');
   });
 
   test('offline, a reload of /station/<id> shows the kept board with its age', async ({ page }) => {

@@ -1,15 +1,18 @@
 import { useEffect, useRef } from 'react';
 
-import { usePageVisible } from './usePageVisible';
-
 /**
  * Calls `onDue` once `intervalMs` have passed since `lastSettledAt`, but only while the page is
- * visible: a hidden page waits, and when it is shown again after the interval it is due at once.
+ * `visible` (see `usePageVisible`): a hidden page waits, and when it is shown again after the
+ * interval it is due at once.
  * `lastSettledAt` is null while a load runs, so loads never overlap; an interval of 0 or less
  * turns the reloads off.
  */
-export function useAutoRefresh(intervalMs: number, lastSettledAt: number | null, onDue: () => void): void {
-  const visible = usePageVisible();
+export function useAutoRefresh(
+  visible: boolean,
+  intervalMs: number,
+  lastSettledAt: number | null,
+  onDue: () => void,
+): void {
   const onDueRef = useRef(onDue);
   useEffect(() => {
     onDueRef.current = onDue;

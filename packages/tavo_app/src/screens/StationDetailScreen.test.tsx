@@ -370,6 +370,20 @@ describe('StationDetailScreen', () => {
       },
     );
 
+    it('takes the time at once when shown again, however late a hidden page’s timers ran', async () => {
+      backend.answer(() => live({ departures: [departure('7', 10)] }));
+      const { navigation } = await setUp({ remote: NO_RELOADS });
+      await until(() => rows().length === 1);
+      expect(waitTexts()).toEqual(['in 10 min']);
+
+      act(() => navigation().navigate('Other'));
+      // Three minutes pass without a single timer firing, as in a throttled background tab.
+      jest.setSystemTime(NOW + 3 * 60_000);
+      act(() => navigation().goBack());
+      await advance(0);
+      expect(waitTexts()).toEqual(['in 7 min']);
+    });
+
     it.each([
       ['Remote Config', { departures_refresh_seconds: 30 }, 30_000],
       ['Remote Config turning it off', { departures_refresh_seconds: 0 }, null],

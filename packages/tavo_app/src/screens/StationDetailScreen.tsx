@@ -18,6 +18,7 @@ import { OneShotLoad } from '../logics/OneShotLoad';
 import { StationDetailParser } from '../logics/StationDetailParser';
 import { useAutoRefresh } from '../logics/useAutoRefresh';
 import { useMinuteClock } from '../logics/useMinuteClock';
+import { usePageVisible } from '../logics/usePageVisible';
 import type { DepartureModel } from '../models/DepartureModel';
 import type { LiveStationModel } from '../models/LiveStationModel';
 import { MessageType } from '../models/MessageType';
@@ -125,7 +126,8 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   const departuresLoad = current.load;
   const [settled, setSettled] = useState<Settled | null>(null);
   const [selectedLines, setSelectedLines] = useState<string[]>([]);
-  const now = useMinuteClock();
+  const visible = usePageVisible();
+  const now = useMinuteClock(visible);
   const [refreshIntervalMs] = useState(() => services.parser.refreshIntervalMs());
 
   useEffect(() => {
@@ -172,6 +174,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   // The page's own reload runs unseen: the board, or the error view, stays as it was until it ends.
   const showsSettled = isCurrent || current.kind === 'background';
   useAutoRefresh(
+    visible,
     refreshIntervalMs,
     isCurrent ? settled.settledAt : null,
     useCallback(() => setCurrent({ load: makeLoad(), kind: 'background' }), [makeLoad]),
