@@ -143,17 +143,40 @@ test.describe('a board that keeps time', () => {
   });
 
   test('reloads by itself every 60 s as a first try, and not while its tab is hidden', async ({ page }) => {
-    const minutes = [3, 20, 45];
+    // More rows than the page holds, none leaving in the first minutes.
+    const minutes = Array.from({ length: 20 }, (_, index) => 3 + index * 4);
     const requests = await serveTimetable(page, minutes);
     await openBoardAtT0(page);
-    await expect(departureRows(page)).toHaveCount(3);
+    await expect.poll(() => rowSentences(page)).toEqual(timetableRows(minutes, 0));
     expect(requests).toHaveLength(1);
+    // The element that scrolls the rows: the nearest one around them that can.
+    const scrollTop = (to?: number) =>
+      departureRows(page)
+        .first()
+        .evaluate((row, top) => {
+          let element = row.parentElement;
+          while (
+            element &&
+            !(
+              element.scrollHeight > element.clientHeight &&
+              /auto|scroll/.test(getComputedStyle(element).overflowY)
+            )
+          )
+            element = element.parentElement;
+          if (!element) throw new Error('Nothing scrolls the departure rows');
+          if (top !== undefined) element.scrollTop = top;
+          return element.scrollTop;
+        }, to);
+    await scrollTop(300);
+    await expect.poll(() => scrollTop()).toBe(300);
 
     await page.clock.runFor(MINUTE);
     await expect.poll(() => requests.length).toBe(2);
     // The answer came with the clock stopped at T0 + 100 s.
     await expect(boardAge(page)).toHaveText(asOf('as_of', T0 + MINUTE));
     await expect.poll(() => rowSentences(page)).toEqual(timetableRows(minutes, 1));
+    // A reload of its own leaves the rider where they were.
+    expect(await scrollTop()).toBe(300);
 
     await setTabHidden(page, true);
     await page.clock.runFor(5 * MINUTE);
@@ -254,5 +277,15 @@ test.describe('a board that keeps time', () => {
     await expect.poll(() => rowSentences(page)).toEqual(sentences);
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/station/${id}`);
     await expectNoAxeViolations(page, 'the kept board offline');
+
+    // Past 3 hours the kept board is not shown, and the page says why.
+    await page.clock.setFixedTime(T0 + 3 * 60 * MINUTE + MINUTE);
+    await page.reload();
+    const notice = page.getByTestId('departures-notice').filter({ visible: true });
+    await expect(notice).toHaveText(
+      `${text('network_error')}\n\n${text('kept_board_too_old')}\n\n${text('pull_to_reload')}`,
+    );
+    await expect(departureRows(page)).toHaveCount(0);
+    await expectNoAxeViolations(page, 'a kept board too old to show');
   });
 });

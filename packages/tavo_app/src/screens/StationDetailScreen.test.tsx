@@ -635,6 +635,21 @@ describe('StationDetailScreen', () => {
       expect(screen.queryByText('Works at the depot')).toBeNull();
     });
 
+    it('stays open on its side through a reload of its own', async () => {
+      backend.answer(() => live({ departures: [departure('7', 30)], messages }));
+      await setUp();
+      await until(() => rows().length === 1);
+      fireEvent.press(screen.getByRole('button', { name: 'Accessibility, 1 message' }));
+      await advance(200);
+
+      await advance(60_000);
+      await backend.waitForRequests(2);
+      await until(shows('as of 07:59'));
+      expect(screen.getByText('Accessibility')).toBeOnTheScreen();
+      expect(screen.getByText('Lift out of order')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Service notices, 2 messages' })).toBeNull();
+    });
+
     it('comes back open after the list was replaced, from the page storage', async () => {
       backend.answerInTurn([
         live({ departures: [departure('7', 4)], messages }),
