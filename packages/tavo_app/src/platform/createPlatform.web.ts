@@ -10,7 +10,7 @@ import { FetchHttpClient } from './FetchHttpClient';
 import { IndexedDbValueStore } from './IndexedDbValueStore';
 import { RecordingBannerAds } from './RecordingBannerAds';
 import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
-import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
+import { LocalStoragePreferenceStore, preferenceKeyPrefix } from './LocalStoragePreferenceStore';
 import type { Platform } from './Platform';
 import type { PreferenceStore } from './PreferenceStore';
 import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
@@ -55,6 +55,14 @@ export function createPlatform(options: {
     shareSheet: new WebShareSheet(),
     storeReview: new WebStoreReview(),
     createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
+    isPreferenceStored: (key) => {
+      try {
+        return window.localStorage.getItem(preferenceKeyPrefix + key) !== null;
+      } catch {
+        // Unreadable: treated as stored, so the usual start decides.
+        return true;
+      }
+    },
     openPreferenceStore: preferenceStore,
     createAnalyticsClient: async () => new ConsoleAnalyticsClient(),
     // The first caller's store holds the client's state; there is one store per process anyway.
