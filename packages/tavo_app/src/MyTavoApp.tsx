@@ -15,7 +15,7 @@ import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { normalizeLanguageCode } from './services/LocaleResolution';
 import { RateMyAppService } from './services/RateMyAppService';
 import { TranslationService } from './services/TranslationService';
-import { RateMyAppDialogHost } from './widgets/RateMyAppDialogHost';
+import { RateMyAppDialogHost } from './screens/deferredScreens';
 
 /**
  * The application shell, shown once the services are prepared. Each render records the language

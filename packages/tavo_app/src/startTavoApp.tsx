@@ -1,6 +1,5 @@
 import { type ComponentType, type ReactElement, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { isAllowedBackendUrl } from './backendUrlPolicy';
@@ -14,6 +13,7 @@ import { ServiceRegistry } from './registry/ServiceRegistry';
 import { _reportError } from './reportError';
 import { InsecureBackendScreen } from './screens/InsecureBackendScreen';
 import { TranslationsProvider } from './services/TranslationsProvider';
+import { GestureRoot } from './widgets/GestureRoot';
 import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
 import { SystemBarsFrame } from './widgets/SystemBarsFrame';
 import { WaitingView } from './widgets/WaitingView';
@@ -83,7 +83,7 @@ export function startTavoApp(
     };
     return (
       // Pull and drag gestures need the gesture root above every page.
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot>
         <PaperProvider theme={theme}>
           {/* The bars take the light theme's primary colour in dark mode too. */}
           <SystemBarsFrame color={mainThemeData.colors.primary}>
@@ -98,11 +98,9 @@ export function startTavoApp(
             </TavoErrorBoundary>
           </SystemBarsFrame>
         </PaperProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 
   return TavoApp;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -13,7 +13,6 @@ import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
 import { LocalStoragePreferenceStore, preferenceKeyPrefix } from './LocalStoragePreferenceStore';
 import type { Platform } from './Platform';
 import type { PreferenceStore } from './PreferenceStore';
-import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
 import { WebShareSheet } from './WebShareSheet';
 import { WebStoreReview } from './WebStoreReview';
 import { WebAppInfo } from './WebAppInfo';
@@ -21,7 +20,9 @@ import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebGlobalErrorHooks } from './WebGlobalErrorHooks';
 import { WebSystemBars } from './WebSystemBars';
 import { WebUrlOpener } from './WebUrlOpener';
+import { afterFirstFrame } from './afterFirstFrame';
 import { createOnce } from './createOnce';
+import { DeferredErrorTrackingClient } from './DeferredErrorTrackingClient';
 
 /**
  * The browser's platform, without any cloud account: localStorage and IndexedDB for preferences,
@@ -54,7 +55,16 @@ export function createPlatform(options: {
     urlOpener: new WebUrlOpener(),
     shareSheet: new WebShareSheet(),
     storeReview: new WebStoreReview(),
-    createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
+    // The SDK loads after the first frame; reports from before it wait in the client's buffer.
+    createErrorTrackingClient: (dsn) =>
+      new DeferredErrorTrackingClient(
+        dsn
+          ? afterFirstFrame()
+              .then(() => import('./SentryErrorTrackingClient'))
+              .then(({ SentryErrorTrackingClient }) => new SentryErrorTrackingClient(dsn))
+          : // No DSN turns reporting off: nothing to load.
+            Promise.reject(new Error('crash reporting is off')),
+      ),
     isPreferenceStored: (key) => {
       try {
         return window.localStorage.getItem(preferenceKeyPrefix + key) !== null;
