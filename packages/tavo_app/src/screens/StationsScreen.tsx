@@ -456,7 +456,9 @@ export function StationsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {appBar}
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} testID="stations_body">
+        {body}
+      </View>
       {sheet}
       {noticeBar}
     </View>
