@@ -61,12 +61,22 @@ test.describe('first start without a stored list', () => {
     await expect(reload).toBeHidden();
   });
 
-  test('asks for the list once, and not again on the next start', async ({ page }) => {
+  test('asks for the list once, before the app’s script has loaded, and not again on the next start', async ({
+    page,
+  }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
       if (isStationList(new URL(request.url()))) requests.push(request.url());
     });
     await openWithStations(page);
+    const { listStart, scriptEnd } = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        listStart: entries.find((entry) => entry.name.endsWith('/v1/stations'))!.startTime,
+        scriptEnd: entries.find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name))!.responseEnd,
+      };
+    });
+    expect(listStart).toBeLessThan(scriptEnd);
     await page.reload();
     await expect(stationRows(page).first()).toBeVisible();
     expect(requests).toHaveLength(1);

@@ -54,11 +54,20 @@ async function main(args) {
 
   const config = require(path.join(appDir, 'app.config.js'))();
   const dir = outputDir(args);
-  const { fonts, worker } = await addWebAppFiles(dir, {
-    name: config.web?.name ?? config.name,
-    themeColor: config.web?.themeColor ?? '#ffffff',
-    backgroundColor: config.web?.backgroundColor ?? '#ffffff',
-  });
+  const { fonts, worker } = await addWebAppFiles(
+    dir,
+    {
+      name: config.web?.name ?? config.name,
+      themeColor: config.web?.themeColor ?? '#ffffff',
+      backgroundColor: config.web?.backgroundColor ?? '#ffffff',
+    },
+    {
+      // The same settings that Expo has just inlined into the scripts.
+      baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+      apiKey: process.env.EXPO_PUBLIC_API_KEY ?? '',
+      ...require(path.join(appDir, 'src', 'stationListRequest.json')),
+    },
+  );
   console.log(
     `[export] service worker precaches ${worker.count} files (${(worker.size / 1024).toFixed(0)} KB), ` +
       `fonts in use: ${fonts.map((file) => path.basename(file)).join(', ')}`,

@@ -125,6 +125,56 @@ export function headAdditions(icons) {
   ].join('');
 }
 
+// --- The first start's station list request -----------------------------------------------------
+
+/** Where the web preference store keeps a key in localStorage (the framework's prefix). */
+export const PREFERENCE_PREFIX = 'tavo_app:';
+
+/** https anywhere, plain http to loopback only: where the app itself would send its key. */
+function isAllowedBackendUrl(baseUrl) {
+  let url;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+/**
+ * A script for the top of index.html that sends the station list request of a first start (no list
+ * stored) at once, before the app's scripts have even loaded, as the app would send it: same
+ * address, same headers in the same order, "lang" still empty. The app's HTTP client takes its
+ * answer (`__tavoEarlyFetch`) instead of asking again. Null where the app would send nothing.
+ */
+export function earlyStationRequestScript({
+  baseUrl,
+  apiKey,
+  stationsPath,
+  headerSecretKey,
+  stationListKey,
+}) {
+  if (!baseUrl || !isAllowedBackendUrl(baseUrl)) return null;
+  const url = baseUrl + stationsPath;
+  const headers = [
+    ['Accept', 'application/json'],
+    [headerSecretKey, apiKey],
+    ['lang', ''],
+  ];
+  // "<" is escaped so that no value can close the script element.
+  const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return (
+    '<script>(function(){try{' +
+    `if(localStorage.getItem(${json(PREFERENCE_PREFIX + stationListKey)})!==null)return;` +
+    `var u=${json(url)},h=${json(headers)},r=fetch(u,{method:"GET",headers:h});` +
+    // Its failure is the app's to report, once it takes the answer.
+    'r.catch(function(){});' +
+    'window.__tavoEarlyFetch={url:u,headers:h,response:r}' +
+    '}catch(e){}})()</script>'
+  );
+}
+
 // --- Service worker -----------------------------------------------------------------------------
 
 /**
@@ -191,12 +241,18 @@ async function writeCompressed(files) {
   );
 }
 
-/** Adds the manifest, icons, service worker and compressed copies to the web export in `dir`. */
-export async function addWebAppFiles(dir, app) {
+/**
+ * Adds the manifest, icons, service worker and compressed copies to the web export in `dir`, and
+ * the first start's station list request (`early`, see `earlyStationRequestScript`).
+ */
+export async function addWebAppFiles(dir, app, early) {
   const icons = await writeManifest(dir, app);
   const indexFile = path.join(dir, 'index.html');
-  const index = await fs.readFile(indexFile, 'utf8');
-  if (!index.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  let index = await fs.readFile(indexFile, 'utf8');
+  if (!index.includes('</head>') || !/<head>/.test(index)) throw new Error(`${indexFile} has no <head>`);
+  const request = earlyStationRequestScript(early);
+  // First in the head: the request leaves before anything else is read.
+  if (request !== null) index = index.replace('<head>', `<head>${request}`);
   await fs.writeFile(indexFile, index.replace('</head>', `${headAdditions(icons)}</head>`));
 
   const scripts = (await filesBelow(dir)).filter((file) => file.endsWith('.js'));

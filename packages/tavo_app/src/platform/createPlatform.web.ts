@@ -22,6 +22,7 @@ import { WebSystemBars } from './WebSystemBars';
 import { WebUrlOpener } from './WebUrlOpener';
 import { afterFirstFrame } from './afterFirstFrame';
 import { createOnce } from './createOnce';
+import { withPageEarlyFetch } from './pageEarlyFetch';
 import { DeferredErrorTrackingClient } from './DeferredErrorTrackingClient';
 
 /**
@@ -33,7 +34,8 @@ export function createPlatform(options: {
   assets: Record<string, unknown>;
   remoteConfigUrl?: string;
 }): Platform {
-  const http = new FetchHttpClient();
+  // index.html may already have sent the first start's station list request; its answer is taken.
+  const http = new FetchHttpClient(withPageEarlyFetch((input, init) => globalThis.fetch(input, init)));
   const preferenceStore = createOnce(() =>
     LocalStoragePreferenceStore.open(window.localStorage, new IndexedDbValueStore()),
   );
