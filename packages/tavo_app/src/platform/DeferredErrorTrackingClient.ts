@@ -4,7 +4,7 @@ import { ErrorTrackingClient, type ErrorTrackingEvent } from './ErrorTrackingCli
 const BUFFER_LIMIT = 50;
 
 /**
- * A crash-reporting client whose code loads later (after the first frame, on the web), so that it
+ * A crash-reporting client whose code loads later (once the first page is drawn, on the web), so that it
  * stays out of the first download. What is captured before then is kept, in order, and handed to
  * the loaded client at once. A client that cannot load drops the kept reports and all later ones.
  */

@@ -20,9 +20,9 @@ import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebGlobalErrorHooks } from './WebGlobalErrorHooks';
 import { WebSystemBars } from './WebSystemBars';
 import { WebUrlOpener } from './WebUrlOpener';
-import { afterFirstFrame } from './afterFirstFrame';
 import { createOnce } from './createOnce';
 import { withPageEarlyFetch } from './pageEarlyFetch';
+import { whenIdle } from './whenIdle';
 import { DeferredErrorTrackingClient } from './DeferredErrorTrackingClient';
 
 /**
@@ -57,11 +57,11 @@ export function createPlatform(options: {
     urlOpener: new WebUrlOpener(),
     shareSheet: new WebShareSheet(),
     storeReview: new WebStoreReview(),
-    // The SDK loads after the first frame; reports from before it wait in the client's buffer.
+    // The SDK loads once the first page is drawn; reports from before it wait in the client's buffer.
     createErrorTrackingClient: (dsn) =>
       new DeferredErrorTrackingClient(
         dsn
-          ? afterFirstFrame()
+          ? whenIdle()
               .then(() => import('./SentryErrorTrackingClient'))
               .then(({ SentryErrorTrackingClient }) => new SentryErrorTrackingClient(dsn))
           : // No DSN turns reporting off: nothing to load.

@@ -1,7 +1,9 @@
-// The favourites tab, fetched with the other later pages (see deferredScreens.web.ts) once the home
-// page is built; the stations tab does not wait for it.
+// The favourites tab, fetched with the other later pages (see deferredScreens.web.ts) at the first
+// idle moment of the page, so that its code never delays the stations tab's first rows.
+import { whenIdle } from '../platform/whenIdle';
 import { lazyComponent } from '../widgets/lazyComponent';
 
-export const FavoritesScreen = lazyComponent(
-  async () => (await import('./deferredScreensBundle')).FavoritesScreen,
-);
+export const FavoritesScreen = lazyComponent(async () => {
+  await whenIdle();
+  return (await import('./deferredScreensBundle')).FavoritesScreen;
+});

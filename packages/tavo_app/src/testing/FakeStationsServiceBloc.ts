@@ -13,8 +13,6 @@ export class FakeStationsServiceBloc {
   readonly favorites: FakeFavorites;
   private readonly stationList = new BehaviorSubject<StationModel[]>([]);
   private readonly status = new BehaviorSubject<StationListStatus>('loading');
-  /** How often the stations tab asked to try the start-up load again. */
-  retries = 0;
   private settleLoad!: { resolve: () => void; reject: (error: unknown) => void };
   /** The start-up load; it settles when the test calls `finishLoad` or `failLoad`. */
   readonly initialLoad = new Promise<void>((resolve, reject) => (this.settleLoad = { resolve, reject }));
@@ -31,9 +29,8 @@ export class FakeStationsServiceBloc {
     return this.status.asObservable();
   }
 
-  /** Counts the call; the test decides the outcome with `publish` or `failLoad`. */
+  /** Back to loading; the test decides the outcome with `publish` or `failLoad`. */
   async retryInitialLoad(): Promise<boolean> {
-    this.retries++;
     this.status.next('loading');
     return false;
   }
