@@ -90,11 +90,12 @@ describe('StationsServiceBloc', () => {
   it('uses a stored copy without sending any request', async () => {
     const { bloc, listener } = setUp({ stored: { stationList_1: STATIONS_BODY } });
 
+    // Read after construction, in a task of its own, so start-up is not held up by it.
+    expect(listener.mock.calls).toEqual([[[]]]);
     await bloc.initialLoad;
 
-    // Published while the service was built, so a listener's first value is already the list.
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(names(listener.mock.calls[0][0])).toEqual(['Altmarkt', 'Borndorf']);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(names(listener.mock.calls[1][0])).toEqual(['Altmarkt', 'Borndorf']);
     expect(backend.requests).toEqual([]);
   });
 
@@ -254,13 +255,12 @@ describe('StationsServiceBloc', () => {
 
   describe('list status', () => {
     it.each([
-      ['a stored copy', { stored: { stationList_1: STATIONS_BODY } }, undefined, ['loaded']],
+      ['a stored copy', { stored: { stationList_1: STATIONS_BODY } }, undefined, ['loading', 'loaded']],
       ['a first answer', {}, { body: STATIONS_BODY }, ['loading', 'loaded']],
       ['a first answer with no stations', {}, { body: '[]' }, ['loading', 'loaded']],
       ['a first answer of status 500', {}, { status: 500 }, ['loading', 'failed']],
       ['a broken first answer', {}, { body: '[{"id": 1' }, ['loading', 'failed']],
-      // Read while the service is built: a listener's first status is already the outcome.
-      ['a damaged stored copy', { stored: { stationList_1: '{' } }, undefined, ['failed']],
+      ['a damaged stored copy', { stored: { stationList_1: '{' } }, undefined, ['loading', 'failed']],
     ])('after %s', async (_case, options, answer, expected) => {
       if (answer) backend.answer(() => ({ contentType: 'application/json', ...answer }));
       const { bloc, statuses } = setUp(options);

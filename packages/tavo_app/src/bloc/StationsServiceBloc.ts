@@ -5,6 +5,7 @@ import { Favorites } from '../logics/Favorites';
 import { isJsonObject } from '../models/jsonValues';
 import { StationModel } from '../models/StationModel';
 import { decodeBody } from '../platform/decodeBody';
+import { nextTask } from '../platform/nextTask';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
@@ -106,6 +107,9 @@ export class StationsServiceBloc {
         // The stored copy is used for as long as it exists; no request at all (an early one that
         // was sent on a wrong guess is left unread).
         early?.catch(() => undefined);
+        // Read in a task of its own: start-up goes on meanwhile (its Remote Config request leaves
+        // first), so a large copy does not hold the first page back.
+        await nextTask();
         this._publish(this._parseStations(stored));
         return;
       }
