@@ -17,7 +17,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import config from '../playwright.config';
 import type { WireStation } from '../support/app';
 import globalSetup from '../support/globalSetup';
-import { measureWebBundle, kb } from './webBundleSize';
+import { LINE_4G, measureStartup, STARTUP_RUNS, type StartupFigures } from './startupBench';
+import { gzipSizeOf, kb, measureFirstLoadScripts, measureWebBundle } from './webBundleSize';
 import { syntheticStations, type SyntheticStation } from '../../packages/tavo_app/bench/syntheticStations';
 
 const ROW_HEIGHT = 56;
@@ -35,6 +36,11 @@ const TARGETS = {
   realThrottledP95: 100,
   screensMounted: 3,
   webJsKb: 597,
+  firstLoadJsKb: 350,
+  firstPageFontsKb: 40,
+  /** Cold start on the 4G-like line, as a multiple of the anchor page's. */
+  coldVersusAnchor: 1.25,
+  warmStartLine: 1500,
 };
 
 type Station = Pick<WireStation, 'name'> | Pick<SyntheticStation, 'name'>;
@@ -386,7 +392,9 @@ async function main(): Promise<number> {
   const teardown = await globalSetup();
   try {
     const appUrl = process.env.E2E_APP_URL!;
-    const bundle = await measureWebBundle(process.env.E2E_BUILD_DIR!);
+    const buildDir = process.env.E2E_BUILD_DIR!;
+    const bundle = await measureWebBundle(buildDir);
+    const firstLoad = await measureFirstLoadScripts(buildDir);
     const stations = syntheticStations(SYNTHETIC_SIZE);
     const synthetic = { stations, body: JSON.stringify(stations) };
 
@@ -420,6 +428,25 @@ async function main(): Promise<number> {
           `${run.unexpected} showed another first row than expected (${((Date.now() - since) / 1000).toFixed(1)} s)`,
       );
     }
+    const emptyStartup: StartupFigures = { cold: null, warm: null, runs: [], fonts: [] };
+    let startup = {
+      app: { normal: emptyStartup, line: emptyStartup },
+      anchor: { normal: emptyStartup, line: emptyStartup },
+    };
+    if (only === undefined || only.includes('startup')) {
+      const since = Date.now();
+      startup = await measureStartup({
+        appUrl,
+        buildDir,
+        backendUrl: process.env.E2E_BACKEND_URL!,
+        backendKey: process.env.E2E_BACKEND_KEY!,
+        log: (line) => console.log(line),
+      });
+      console.log(`[bench] start-up measured (${((Date.now() - since) / 1000).toFixed(1)} s)`);
+    }
+    const fontsGzip =
+      startup.app.normal.runs.length === 0 ? null : await gzipSizeOf(buildDir, startup.app.normal.fonts);
+    const anchorColdLine = startup.anchor.line.cold;
     const {
       real: r,
       realThrottled: rt,
@@ -472,7 +499,46 @@ async function main(): Promise<number> {
         measure: 'web build JavaScript, gzipped (KB)',
         normal: { value: Number(kb(bundle.totalGzip)), limit: TARGETS.webJsKb },
       },
+      {
+        measure: 'first-load JavaScript, gzipped (KB)',
+        normal: { value: Number(kb(firstLoad.totalGzip)), limit: TARGETS.firstLoadJsKb },
+      },
+      {
+        measure: "first page's fonts, gzipped (KB)",
+        normal: { value: fontsGzip === null ? null : Number(kb(fontsGzip)), limit: TARGETS.firstPageFontsKb },
+      },
+      {
+        measure: `cold start to first station row, median of ${STARTUP_RUNS} (ms)`,
+        normal: { value: startup.app.normal.cold, digits: 0 },
+        throttled: {
+          value: startup.app.line.cold,
+          limit: anchorColdLine === null ? undefined : anchorColdLine * TARGETS.coldVersusAnchor,
+          digits: 0,
+        },
+      },
+      {
+        measure: `warm start to first station row, median of ${STARTUP_RUNS} (ms)`,
+        normal: { value: startup.app.normal.warm, digits: 0 },
+        throttled: { value: startup.app.line.warm, limit: TARGETS.warmStartLine, digits: 0 },
+      },
+      {
+        measure: 'anchor page, cold, median (ms)',
+        normal: { value: startup.anchor.normal.cold, digits: 0 },
+        throttled: { value: anchorColdLine, digits: 0 },
+      },
+      {
+        measure: 'anchor page, warm, median (ms)',
+        normal: { value: startup.anchor.normal.warm, digits: 0 },
+        throttled: { value: startup.anchor.line.warm, digits: 0 },
+      },
     ]);
+    console.log(
+      `First-load scripts: ${firstLoad.names.map((name) => name.split('/').pop()).join(', ')}. ` +
+        `Start-up rows: the second column is the 4G-like line (${(LINE_4G.throughput * 8) / 1024 / 1024} Mbit/s, ` +
+        `${LINE_4G.latency} ms, CPU ${LINE_4G.cpu}×); cold = a new profile, warm = the same profile ` +
+        'started again (list stored, service worker installed); the anchor is a plain page that fetches ' +
+        'the same list and draws its first 20 rows.',
+    );
     const viewport = config.use?.viewport ?? { width: 1280, height: 720 };
     console.log('');
     console.log(result.text);

@@ -54,6 +54,28 @@ export async function measureWebBundle(dir: string): Promise<WebBundleSize> {
   return { files, totalGzip: files.reduce((sum, file) => sum + file.gzipBytes, 0) };
 }
 
+/** The files of the export at `dir` named by their addresses, each gzipped on its own at level 9. */
+export async function gzipSizeOf(dir: string, addresses: string[]): Promise<number> {
+  const sizes = await Promise.all(
+    addresses.map(async (address) => {
+      const content = await fs.readFile(path.join(dir, decodeURIComponent(address).replace(/^\/+/, '')));
+      return (await gzipAsync(content, { level: GZIP_LEVEL })).length;
+    }),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+/**
+ * The scripts that the first page loads: those that index.html names. Those loaded later, on
+ * demand, are left out.
+ */
+export async function measureFirstLoadScripts(dir: string): Promise<{ names: string[]; totalGzip: number }> {
+  const index = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  const names = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+  if (names.length === 0) throw new Error(`${dir}/index.html names no script: is ${dir} a web export?`);
+  return { names, totalGzip: await gzipSizeOf(dir, names) };
+}
+
 /** Kilobytes of 1024 bytes, one decimal. */
 export function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1);

@@ -58,7 +58,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.log(`[e2e] dev backend on ${backendUrl} (${elapsed(since)})`);
 
     since = Date.now();
-    const exporter = startProcess(bin('expo'), ['export', '--platform', 'web', '--output-dir', buildDir], {
+    // The app's own export script: Expo's export plus the icon subset, manifest, service worker and
+    // compressed copies, as `npm run build:web` makes them.
+    const exportScript = path.join(root, 'apps', 'korvel', 'scripts', 'exportWeb.mjs');
+    const exporter = startProcess(process.execPath, [exportScript, '--output-dir', buildDir], {
       cwd: path.join(root, 'apps', 'korvel'),
       env: {
         ...process.env,
@@ -87,6 +90,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env.E2E_ANDROID_APP_ID = ANDROID_APP_ID;
     // For measurements of the export itself (bench:web); removed with the run's folder at teardown.
     process.env.E2E_BUILD_DIR = buildDir;
+    // The anchor page of bench:web asks the backend as the app does; this run's key is a random one.
+    process.env.E2E_BACKEND_KEY = apiKey;
     return teardown;
   } catch (error) {
     await teardown();

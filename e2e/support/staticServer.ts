@@ -14,6 +14,7 @@ const contentTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -48,16 +49,20 @@ export function startStaticServer(root: string, host = '127.0.0.1'): Promise<Sta
       return;
     }
     const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // The export's precompressed copy, as the README's servers send it.
+    const encoding = precompressed(file, String(req.headers['accept-encoding'] ?? ''));
+    const sent = encoding === undefined ? file : `${file}.${encoding.suffix}`;
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': fs.statSync(file).size,
+      'Content-Length': fs.statSync(sent).size,
       'Cache-Control': 'no-store',
+      ...(encoding === undefined ? {} : { 'Content-Encoding': encoding.name, Vary: 'Accept-Encoding' }),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(sent).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -93,6 +98,18 @@ function resolveFile(base: string, url: string): string | undefined {
   if (ext === '' || ext === '.html') {
     const index = path.join(base, 'index.html');
     if (isFile(index)) return index;
+  }
+  return undefined;
+}
+
+/** The compressed copy beside `file` that the request accepts, brotli first. */
+function precompressed(file: string, acceptEncoding: string): { name: string; suffix: string } | undefined {
+  const accepted = acceptEncoding.split(',').map((part) => part.trim().split(';')[0]);
+  for (const [name, suffix] of [
+    ['br', 'br'],
+    ['gzip', 'gz'],
+  ] as const) {
+    if (accepted.includes(name) && isFile(`${file}.${suffix}`)) return { name, suffix };
   }
   return undefined;
 }

@@ -9,6 +9,8 @@ import {
 
 import { deploymentSettings } from './deploymentSettings';
 import { lazy } from './lazy';
+// Shared with the web export, whose index.html sends the first start's station list request.
+import stationListRequest from './stationListRequest.json';
 
 const hourMs = 60 * 60 * 1000;
 
@@ -16,10 +18,10 @@ export const apiConfiguration = lazy(
   () =>
     new TavoAppDataApiConfiguration({
       baseUrl: deploymentSettings.apiBaseUrl(),
-      headerSecretKey: 'x-api-key',
+      headerSecretKey: stationListRequest.headerSecretKey,
       headerSecretValue: deploymentSettings.apiKey(),
       departuresPath: 'departures',
-      stationsPath: 'stations',
+      stationsPath: stationListRequest.stationsPath,
       failedDeparturesRetries: 5,
       departuresRefreshSeconds: 60,
     }),
@@ -29,7 +31,7 @@ export const apiConfiguration = lazy(
 export const storageConfiguration = lazy(
   () =>
     new TavoAppDataStorageConfiguration({
-      stationList: 'stationList_1',
+      stationList: stationListRequest.stationListKey,
       favoritesKey: 'Favorites',
       defaultScreen: 'defaultScreen',
       stationsScreen: 'all_stations',

@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
 
+import type { EarlyStationRequest } from './bloc/EarlyStationRequest';
 import { StationsServiceBloc } from './bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
 import { AnalyticsService } from './logics/AnalyticsService';
@@ -15,7 +16,7 @@ import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { normalizeLanguageCode } from './services/LocaleResolution';
 import { RateMyAppService } from './services/RateMyAppService';
 import { TranslationService } from './services/TranslationService';
-import { RateMyAppDialogHost } from './widgets/RateMyAppDialogHost';
+import { RateMyAppDialogHost } from './screens/deferredScreens';
 
 /**
  * The application shell, shown once the services are prepared. Each render records the language
@@ -52,10 +53,13 @@ export function MyTavoApp() {
  * Creates and registers the long-lived services, strictly one after the other, and resolves with
  * the shell. A failing step stops preparation there; the services after it are never created.
  */
-MyTavoApp.getPreparedApp = async function getPreparedApp(registry: ServiceRegistry): Promise<ReactElement> {
+MyTavoApp.getPreparedApp = async function getPreparedApp(
+  registry: ServiceRegistry,
+  early: EarlyStationRequest | null = null,
+): Promise<ReactElement> {
   registry.register(PreferenceStore, await registry.platform.openPreferenceStore());
   // Starts loading the favourites and the station list without waiting for either.
-  registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
+  registry.register(StationsServiceBloc, new StationsServiceBloc(registry, early?.take() ?? null));
   registry.register(DefaultScreenParser, new DefaultScreenParser(registry));
   registry.register(StationFilter, new StationFilter(registry));
   registry.register(AnalyticsService, new AnalyticsService(registry));

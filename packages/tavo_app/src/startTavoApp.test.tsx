@@ -20,6 +20,8 @@ import { KeptBoards } from './logics/KeptBoards';
 import type { ServiceRegistry } from './registry/ServiceRegistry';
 import { startTavoApp } from './startTavoApp';
 import { registerShellServices } from './testing/registerShellServices';
+import { createTestPlatform } from './testing/createTestPlatform';
+import { MemoryPreferenceStore } from './testing/MemoryPreferenceStore';
 import { makeStartupPlatform } from './testing/startupPlatform';
 import { testConfiguration } from './testing/testConfiguration';
 
@@ -129,6 +131,38 @@ describe('startTavoApp', () => {
     expect(screen.getByText('Tavo Test')).toBeTruthy();
     expect(configuration.languageCode).toBe('en');
   });
+
+  it.each([
+    ['none is stored', false, 1],
+    ['a copy is stored', true, 0],
+  ])(
+    'sends the station list request before the preference store is open when %s, and only once',
+    async (_case, stored, requests) => {
+      const { parts } = makeStartupPlatform();
+      const store = deferred<PreferenceStore>();
+      const platform = createTestPlatform({
+        ...parts,
+        isPreferenceStored: (key) => key === 'stationList_1' && stored,
+        openPreferenceStore: () => store.promise,
+      });
+      let registry: ServiceRegistry | undefined;
+      const Root = startTavoApp(greenConfiguration(), platform, (r, early) => {
+        registry = r;
+        return MyTavoApp.getPreparedApp(r, early);
+      });
+      expect(parts.http.requests).toHaveLength(requests);
+      render(<Root />);
+      await settle();
+
+      const list = JSON.stringify([{ id: 2, name: 'Borndorf' }]);
+      await act(async () => store.resolve(new MemoryPreferenceStore(stored ? { stationList_1: list } : {})));
+      await waitFor(() => expect(registry?.get(StationsServiceBloc).stations).toHaveLength(1));
+      expect(registry?.get(StationsServiceBloc).stations[0]?.name).toBe(stored ? 'Borndorf' : 'Altmarkt');
+      expect(parts.http.requests.filter((request) => request.url.endsWith('/stations'))).toHaveLength(
+        requests,
+      );
+    },
+  );
 
   it('follows a switch of the device language: other texts, and the next request asks in it', async () => {
     const { parts, platform } = makeStartupPlatform({ languageCode: 'de', regionCode: 'DE' });

@@ -1,9 +1,9 @@
 import { type ComponentType, type ReactElement, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { isAllowedBackendUrl } from './backendUrlPolicy';
+import { EarlyStationRequest } from './bloc/EarlyStationRequest';
 import { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
 import { MyTavoApp } from './MyTavoApp';
 import { ErrorTrackingClient } from './platform/ErrorTrackingClient';
@@ -13,12 +13,19 @@ import { ServiceRegistry } from './registry/ServiceRegistry';
 import { _reportError } from './reportError';
 import { InsecureBackendScreen } from './screens/InsecureBackendScreen';
 import { TranslationsProvider } from './services/TranslationsProvider';
+import { GestureRoot } from './widgets/GestureRoot';
 import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
 import { SystemBarsFrame } from './widgets/SystemBarsFrame';
 import { WaitingView } from './widgets/WaitingView';
 
-/** Creates and registers the services and resolves with the shell to show. */
-export type PrepareApp = (registry: ServiceRegistry) => Promise<ReactElement>;
+/**
+ * Creates and registers the services and resolves with the shell to show; `early` is the station
+ * list request start-up may already have sent.
+ */
+export type PrepareApp = (
+  registry: ServiceRegistry,
+  early: EarlyStationRequest | null,
+) => Promise<ReactElement>;
 
 /**
  * Starts the app on `platform` and returns its root component: registers the error-tracking
@@ -52,11 +59,13 @@ export function startTavoApp(
   const report = (error: unknown, stackTrace?: string | null) =>
     void _reportError(registry, error, stackTrace);
   platform.errorHooks.install(report);
+  // Before anything waits: on a first start the list is the longest wait of the first page.
+  const early = EarlyStationRequest.start(configuration, platform);
 
   // Each try is started once and its failure reported once; the rider sees an error page with a
   // way to try again, instead of an indicator that would turn for ever.
   const prepare = (forRegistry: ServiceRegistry) => {
-    const preparation = getPreparedApp(forRegistry);
+    const preparation = getPreparedApp(forRegistry, early);
     preparation.catch((error: unknown) => void _reportError(forRegistry, error, null));
     return { registry: forRegistry, preparation };
   };
@@ -74,7 +83,7 @@ export function startTavoApp(
     };
     return (
       // Pull and drag gestures need the gesture root above every page.
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot>
         <PaperProvider theme={theme}>
           {/* The bars take the light theme's primary colour in dark mode too. */}
           <SystemBarsFrame color={mainThemeData.colors.primary}>
@@ -89,11 +98,9 @@ export function startTavoApp(
             </TavoErrorBoundary>
           </SystemBarsFrame>
         </PaperProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 
   return TavoApp;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

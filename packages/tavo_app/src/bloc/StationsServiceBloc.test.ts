@@ -1,6 +1,7 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import type { StationModel } from '../models/StationModel';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
+import type { HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
@@ -8,7 +9,7 @@ import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
 import { nodeFetch } from '../testing/nodeFetch';
 import { TEST_API_KEY, testConfiguration } from '../testing/testConfiguration';
 import { ownHeaders, TestBackend } from '../testing/TestBackend';
-import { StationsServiceBloc } from './StationsServiceBloc';
+import { type StationListStatus, StationsServiceBloc } from './StationsServiceBloc';
 
 const STATIONS_BODY = JSON.stringify([
   { id: 815, lat: '50,9', lon: 6.95, name: 'Altmarkt', city: 'Korvel', type: 'tram' },
@@ -29,17 +30,24 @@ afterEach(async () => {
 });
 
 function setUp(
-  options: { stored?: Record<string, string>; preferences?: MemoryPreferenceStore; baseUrl?: string } = {},
+  options: {
+    stored?: Record<string, string>;
+    preferences?: MemoryPreferenceStore;
+    baseUrl?: string;
+    early?: Promise<HttpResponse>;
+  } = {},
 ) {
   const preferences = options.preferences ?? new MemoryPreferenceStore(options.stored);
   const configuration = testConfiguration(options.baseUrl ?? backend.baseUrl);
   const registry = new ServiceRegistry(createTestPlatform({ http: new FetchHttpClient(nodeFetch()) }));
   registry.register(PreferenceStore, preferences);
   registry.register(TavoAppConfiguration, configuration);
-  const bloc = new StationsServiceBloc(registry);
+  const bloc = new StationsServiceBloc(registry, options.early ?? null);
   const listener = jest.fn<void, [StationModel[]]>();
   bloc.stationsCached$.subscribe(listener);
-  return { bloc, preferences, configuration, listener };
+  const statuses: StationListStatus[] = [];
+  bloc.listStatus$.subscribe((status) => statuses.push(status));
+  return { bloc, preferences, configuration, listener, statuses };
 }
 
 function names(stations: StationModel[]): (string | null)[] {
@@ -82,11 +90,12 @@ describe('StationsServiceBloc', () => {
   it('uses a stored copy without sending any request', async () => {
     const { bloc, listener } = setUp({ stored: { stationList_1: STATIONS_BODY } });
 
+    // Read after construction, in a task of its own, so start-up is not held up by it.
+    expect(listener.mock.calls).toEqual([[[]]]);
     await bloc.initialLoad;
 
-    // Published while the service was built, so a listener's first value is already the list.
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(names(listener.mock.calls[0][0])).toEqual(['Altmarkt', 'Borndorf']);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(names(listener.mock.calls[1][0])).toEqual(['Altmarkt', 'Borndorf']);
     expect(backend.requests).toEqual([]);
   });
 
@@ -242,5 +251,71 @@ describe('StationsServiceBloc', () => {
     await second.bloc.initialLoad;
     expect(second.bloc.stations).toHaveLength(40000);
     expect(backend.requests).toHaveLength(1);
+  });
+
+  describe('list status', () => {
+    it.each([
+      ['a stored copy', { stored: { stationList_1: STATIONS_BODY } }, undefined, ['loading', 'loaded']],
+      ['a first answer', {}, { body: STATIONS_BODY }, ['loading', 'loaded']],
+      ['a first answer with no stations', {}, { body: '[]' }, ['loading', 'loaded']],
+      ['a first answer of status 500', {}, { status: 500 }, ['loading', 'failed']],
+      ['a broken first answer', {}, { body: '[{"id": 1' }, ['loading', 'failed']],
+      ['a damaged stored copy', { stored: { stationList_1: '{' } }, undefined, ['loading', 'failed']],
+    ])('after %s', async (_case, options, answer, expected) => {
+      if (answer) backend.answer(() => ({ contentType: 'application/json', ...answer }));
+      const { bloc, statuses } = setUp(options);
+      await bloc.initialLoad.catch(() => undefined);
+      expect(statuses).toEqual(expected);
+    });
+
+    it('goes from failed back to loading on a retry, and to loaded when the retry brings a list', async () => {
+      const answers = [
+        { status: 503 },
+        { status: 503 },
+        { contentType: 'application/json', body: OTHER_BODY },
+      ];
+      backend.answer(() => answers.shift()!);
+      const { bloc, statuses, preferences } = setUp();
+      await bloc.initialLoad;
+
+      await expect(bloc.retryInitialLoad()).resolves.toBe(false);
+      await expect(bloc.retryInitialLoad()).resolves.toBe(true);
+
+      expect(statuses).toEqual(['loading', 'failed', 'loading', 'failed', 'loading', 'loaded']);
+      expect(names(bloc.stations)).toEqual(['Zorn']);
+      expect(preferences.getString('stationList_1')).toBe(OTHER_BODY);
+      // Once there is a list, a retry asks nothing.
+      await expect(bloc.retryInitialLoad()).resolves.toBe(true);
+      expect(backend.requests).toHaveLength(3);
+    });
+  });
+
+  describe('with the answer of an early request', () => {
+    const early = (body: string): Promise<HttpResponse> =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: new TextEncoder().encode(body),
+      });
+
+    it('takes it for the first load instead of asking again, and stores it', async () => {
+      const { bloc, preferences } = setUp({ early: early(OTHER_BODY) });
+      await bloc.initialLoad;
+      expect(backend.requests).toEqual([]);
+      expect(names(bloc.stations)).toEqual(['Zorn']);
+      expect(preferences.getString('stationList_1')).toBe(OTHER_BODY);
+    });
+
+    it('fails the first load when it failed, so crash reporting hears of it', async () => {
+      const { bloc, statuses } = setUp({ early: Promise.reject(new Error('offline')) });
+      await expect(bloc.initialLoad).rejects.toThrow('offline');
+      expect(statuses).toEqual(['loading', 'failed']);
+    });
+
+    it('leaves it unread when a copy is stored after all', async () => {
+      const { bloc } = setUp({ stored: { stationList_1: STATIONS_BODY }, early: early(OTHER_BODY) });
+      await bloc.initialLoad;
+      expect(names(bloc.stations)).toEqual(['Altmarkt', 'Borndorf']);
+    });
   });
 });

@@ -5,10 +5,18 @@ import { Favorites } from '../logics/Favorites';
 import { isJsonObject } from '../models/jsonValues';
 import { StationModel } from '../models/StationModel';
 import { decodeBody } from '../platform/decodeBody';
+import { nextTask } from '../platform/nextTask';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { backendRequestHeaders } from '../logics/backendRequestHeaders';
+
+/**
+ * Where the station list stands: not there yet, there (possibly empty), or the start-up load
+ * ended without any list, so that the stations tab can tell waiting, an empty network and a
+ * failure apart.
+ */
+export type StationListStatus = 'loading' | 'loaded' | 'failed';
 
 /**
  * The list of all stations of the network. Loaded once at start — from the stored copy when there
@@ -23,6 +31,9 @@ export class StationsServiceBloc {
   private readonly configuration: TavoAppConfiguration;
   private readonly http: HttpClient;
   private readonly stations$ = new BehaviorSubject<StationModel[]>([]);
+  private readonly status$ = new BehaviorSubject<StationListStatus>('loading');
+  /** The stations request of a first start, sent before this service existed; used once. */
+  private earlyAnswer: Promise<HttpResponse> | null;
   readonly favorites: Favorites;
   /**
    * The start-up load. Nobody handles its failure on purpose: it surfaces as an unhandled
@@ -30,7 +41,12 @@ export class StationsServiceBloc {
    */
   readonly initialLoad: Promise<void>;
 
-  constructor(registry: ServiceRegistry) {
+  /**
+   * `earlyAnswer`: the stations request that start-up sent at once because no copy was stored
+   * (see `EarlyStationRequest`); the initial load takes its answer instead of asking again.
+   */
+  constructor(registry: ServiceRegistry, earlyAnswer: Promise<HttpResponse> | null = null) {
+    this.earlyAnswer = earlyAnswer;
     this.preferences = registry.get(PreferenceStore);
     this.configuration = registry.get(TavoAppConfiguration);
     this.http = registry.platform.http;
@@ -42,6 +58,11 @@ export class StationsServiceBloc {
   /** The current station list in the backend's order; new listeners get it at once. */
   get stationsCached$(): Observable<StationModel[]> {
     return this.stations$.asObservable();
+  }
+
+  /** Where the list stands; new listeners get the current status at once. */
+  get listStatus$(): Observable<StationListStatus> {
+    return this.status$.asObservable();
   }
 
   /** The station list published last. */
@@ -65,24 +86,48 @@ export class StationsServiceBloc {
     }
   }
 
+  /**
+   * After a start-up load that ended without a list: asks the backend once more, as an update
+   * does, with the status back at loading meanwhile. True when a list was published.
+   */
+  async retryInitialLoad(): Promise<boolean> {
+    if (this.status$.value !== 'failed') return this.status$.value === 'loaded';
+    this.status$.next('loading');
+    const loaded = await this.updateCachedData();
+    if (!loaded) this._failedWithoutList();
+    return loaded;
+  }
+
   private async _initialLoad(): Promise<void> {
-    const stored = this.preferences.getString(this.storageKey);
-    if (stored !== null) {
-      // The stored copy is used for as long as it exists; no request at all.
-      this.stations$.next(this._parseStations(stored));
-      return;
+    const early = this.earlyAnswer;
+    this.earlyAnswer = null;
+    try {
+      const stored = this.preferences.getString(this.storageKey);
+      if (stored !== null) {
+        // The stored copy is used for as long as it exists; no request at all (an early one that
+        // was sent on a wrong guess is left unread).
+        early?.catch(() => undefined);
+        // Read in a task of its own: start-up goes on meanwhile (its Remote Config request leaves
+        // first), so a large copy does not hold the first page back.
+        await nextTask();
+        this._publish(this._parseStations(stored));
+        return;
+      }
+      const body = await this._fetchStationList(early);
+      if (body !== null) this._storeAndPublish(body);
+      else this._failedWithoutList();
+    } catch (error) {
+      // Still thrown: nobody handles it, so it reaches crash reporting.
+      this._failedWithoutList();
+      throw error;
     }
-    const body = await this._fetchStationList();
-    if (body !== null) this._storeAndPublish(body);
   }
 
   /** The body text of a 200 answer, or null for any other status; fails without an answer. */
-  private async _fetchStationList(): Promise<string | null> {
+  private async _fetchStationList(early: Promise<HttpResponse> | null = null): Promise<string | null> {
     const api = this.configuration.dataConfiguration.apiConfiguration;
-    const response: HttpResponse = await this.http.get(
-      api.baseUrl + api.stationsPath,
-      backendRequestHeaders(this.configuration),
-    );
+    const response: HttpResponse = await (early ??
+      this.http.get(api.baseUrl + api.stationsPath, backendRequestHeaders(this.configuration)));
     if (response.status !== 200) return null;
     return decodeBody(response.body, response.headers['content-type']);
   }
@@ -91,7 +136,17 @@ export class StationsServiceBloc {
     const stations = this._parseStations(body);
     // A failed write only means the next start asks the backend again.
     startPreferenceWrite(() => this.preferences.setString(this.storageKey, body));
+    this._publish(stations);
+  }
+
+  // The list first, then the status: whoever sees `loaded` finds the list already published.
+  private _publish(stations: StationModel[]): void {
     this.stations$.next(stations);
+    if (this.status$.value !== 'loaded') this.status$.next('loaded');
+  }
+
+  private _failedWithoutList(): void {
+    if (this.status$.value === 'loading') this.status$.next('failed');
   }
 
   /** Converts a station list text into new station objects in array order; throws on any fault. */

@@ -10,9 +10,8 @@ import { type ReactElement, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { SettingsScreen, StationDetailRoute } from '../screens/deferredScreens';
 import { FreezeWhenCovered } from './FreezeWhenCovered';
-import { StationDetailRoute } from './StationDetailRoute';
 import type { RootStackParamList } from './RootStackParamList';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -35,6 +35,11 @@ export interface Platform {
   /** The system's in-app review prompt and the app's store page. */
   storeReview: StoreReview;
   createErrorTrackingClient(dsn: string): ErrorTrackingClient;
+  /**
+   * Whether a value is stored under `key`, answered without opening the preference store. Only
+   * where that is cheap (the web's localStorage holds a record of every key); absent elsewhere.
+   */
+  isPreferenceStored?(key: string): boolean;
   /** Opens the preference store once; its reads are synchronous from then on. */
   openPreferenceStore(): Promise<PreferenceStore>;
   /** The default analytics client of the app. */

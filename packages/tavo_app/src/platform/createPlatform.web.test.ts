@@ -34,6 +34,15 @@ describe('createPlatform (web)', () => {
     expect([await remoteConfig.activate(), remoteConfig.getNumber('departure_requests')]).toEqual([false, 0]);
   });
 
+  it('tells whether a value is stored without opening the store, also for one kept in IndexedDB', async () => {
+    const platform = createPlatform({ assets: {} });
+    expect(platform.isPreferenceStored?.('stationList_1')).toBe(false);
+    const store = await platform.openPreferenceStore();
+    await store.setString('stationList_1', 'x'.repeat(100_000));
+    expect(createPlatform({ assets: {} }).isPreferenceStored?.('stationList_1')).toBe(true);
+    expect(createPlatform({ assets: {} }).isPreferenceStored?.('Favorites')).toBe(false);
+  });
+
   it('keeps preferences in the browser storage across a reload', async () => {
     const first = await createPlatform({ assets: {} }).openPreferenceStore();
     await first.setStringList('Favorites', ['7', '3']);

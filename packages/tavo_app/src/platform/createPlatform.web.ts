@@ -10,10 +10,9 @@ import { FetchHttpClient } from './FetchHttpClient';
 import { IndexedDbValueStore } from './IndexedDbValueStore';
 import { RecordingBannerAds } from './RecordingBannerAds';
 import { LocalRemoteConfigClient } from './LocalRemoteConfigClient';
-import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
+import { LocalStoragePreferenceStore, preferenceKeyPrefix } from './LocalStoragePreferenceStore';
 import type { Platform } from './Platform';
 import type { PreferenceStore } from './PreferenceStore';
-import { SentryErrorTrackingClient } from './SentryErrorTrackingClient';
 import { WebShareSheet } from './WebShareSheet';
 import { WebStoreReview } from './WebStoreReview';
 import { WebAppInfo } from './WebAppInfo';
@@ -22,6 +21,9 @@ import { WebGlobalErrorHooks } from './WebGlobalErrorHooks';
 import { WebSystemBars } from './WebSystemBars';
 import { WebUrlOpener } from './WebUrlOpener';
 import { createOnce } from './createOnce';
+import { withPageEarlyFetch } from './pageEarlyFetch';
+import { whenIdle } from './whenIdle';
+import { DeferredErrorTrackingClient } from './DeferredErrorTrackingClient';
 
 /**
  * The browser's platform, without any cloud account: localStorage and IndexedDB for preferences,
@@ -32,7 +34,8 @@ export function createPlatform(options: {
   assets: Record<string, unknown>;
   remoteConfigUrl?: string;
 }): Platform {
-  const http = new FetchHttpClient();
+  // index.html may already have sent the first start's station list request; its answer is taken.
+  const http = new FetchHttpClient(withPageEarlyFetch((input, init) => globalThis.fetch(input, init)));
   const preferenceStore = createOnce(() =>
     LocalStoragePreferenceStore.open(window.localStorage, new IndexedDbValueStore()),
   );
@@ -54,7 +57,24 @@ export function createPlatform(options: {
     urlOpener: new WebUrlOpener(),
     shareSheet: new WebShareSheet(),
     storeReview: new WebStoreReview(),
-    createErrorTrackingClient: (dsn) => new SentryErrorTrackingClient(dsn),
+    // The SDK loads once the first page is drawn; reports from before it wait in the client's buffer.
+    createErrorTrackingClient: (dsn) =>
+      new DeferredErrorTrackingClient(
+        dsn
+          ? whenIdle()
+              .then(() => import('./SentryErrorTrackingClient'))
+              .then(({ SentryErrorTrackingClient }) => new SentryErrorTrackingClient(dsn))
+          : // No DSN turns reporting off: nothing to load.
+            Promise.reject(new Error('crash reporting is off')),
+      ),
+    isPreferenceStored: (key) => {
+      try {
+        return window.localStorage.getItem(preferenceKeyPrefix + key) !== null;
+      } catch {
+        // Unreadable: treated as stored, so the usual start decides.
+        return true;
+      }
+    },
     openPreferenceStore: preferenceStore,
     createAnalyticsClient: async () => new ConsoleAnalyticsClient(),
     // The first caller's store holds the client's state; there is one store per process anyway.

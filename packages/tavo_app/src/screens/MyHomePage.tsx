@@ -15,7 +15,7 @@ import type { TranslationService } from '../services/TranslationService';
 import { useTranslations } from '../services/useTranslations';
 import { BuildDrawer } from '../widgets/BuildDrawer';
 import { withAlpha } from '../widgets/withAlpha';
-import { FavoritesScreen } from './FavoritesScreen';
+import { FavoritesScreen } from './deferredFavoritesScreen';
 import { StationsScreen } from './StationsScreen';
 import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 

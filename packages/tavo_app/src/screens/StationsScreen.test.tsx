@@ -6,6 +6,7 @@ import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { AnalyticsService } from '../logics/AnalyticsService';
 import { ErrorTrackingClient } from '../platform/ErrorTrackingClient';
+import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
@@ -50,6 +51,8 @@ async function showStations(
     stations?: StationJson[];
     stored?: Record<string, boolean | string[]>;
     location?: FakeLocationService;
+    /** The backend of a first start, without a stored copy; the screen is shown before it answers. */
+    backend?: HttpClient['get'];
   } = {},
 ) {
   const location = options.location ?? new FakeLocationService(HERE);
@@ -59,7 +62,7 @@ async function showStations(
     createTestPlatform({
       location,
       // With a stored copy the station list service sends no request.
-      http: { get: () => Promise.reject(new Error('no request expected')) },
+      http: { get: options.backend ?? (() => Promise.reject(new Error('no request expected'))) },
       createAnalyticsClient: async () => analyticsClient,
       appInfo: new FakeAppInfo(),
       deviceInfo: new FakeDeviceInfo(),
@@ -68,14 +71,16 @@ async function showStations(
   );
   registry.register(ErrorTrackingClient, crashReports);
   const preferences = new MemoryPreferenceStore({
-    stationList_1: JSON.stringify(options.stations ?? STATIONS),
+    ...(options.backend ? {} : { stationList_1: JSON.stringify(options.stations ?? STATIONS) }),
     Favorites: [],
     ...options.stored,
   });
   registry.register(PreferenceStore, preferences);
   registry.register(TavoAppConfiguration, testConfiguration());
   const bloc = registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
-  await bloc.initialLoad;
+  // A first start's failure is reported by crash reporting in the app; here it is expected.
+  bloc.initialLoad.catch(() => undefined);
+  if (!options.backend) await bloc.initialLoad;
   const analytics = registry.register(AnalyticsService, new AnalyticsService(registry));
   await analytics.initialize();
   await renderScreen(<StationsScreen />, { registry, routes: { Station: null } });
@@ -183,6 +188,49 @@ describe('StationsScreen', () => {
       expect(mounted[0]).toBe('Station 00000');
       expect(mounted.length).toBeGreaterThan(5);
       expect(mounted.length).toBeLessThan(100);
+    });
+  });
+
+  describe('first start without a stored list', () => {
+    const answer = (status: number, stations: StationJson[] = []): HttpResponse => ({
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: new TextEncoder().encode(JSON.stringify(stations)),
+    });
+
+    it('shows progress until the list is there, and the no-information text only for a list that arrived empty', async () => {
+      let arrive!: (response: HttpResponse) => void;
+      await showStations({ backend: () => new Promise((resolve) => (arrive = resolve)) });
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+      expect(screen.queryByText('No information available')).toBeNull();
+
+      arrive(answer(200, []));
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText('No information available')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['no connection', () => Promise.reject(new Error('offline'))],
+      ['status 500', async () => answer(500)],
+    ])('shows the connection error with a way to try again after %s', async (_, firstTry) => {
+      const tries = [firstTry, async () => answer(200, STATIONS)];
+      const requests: string[] = [];
+      await showStations({
+        backend: (url) => {
+          requests.push(url);
+          return tries[requests.length - 1]!();
+        },
+      });
+      await settle();
+      expect(screen.getByText(/^No connection to the server/)).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      await settle();
+      expect(requests).toHaveLength(2);
+      expect(shownStations()).toEqual(A_TO_Z);
+      expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
     });
   });
 

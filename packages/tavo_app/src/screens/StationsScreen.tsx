@@ -7,10 +7,20 @@ import {
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, List, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  List,
+  Modal,
+  Portal,
+  Snackbar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
+import { StationsServiceBloc, type StationListStatus } from '../bloc/StationsServiceBloc';
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { AnalyticsService } from '../logics/AnalyticsService';
 import { StationFilter } from '../logics/StationFilter';
@@ -75,6 +85,8 @@ export function StationsScreen() {
   );
 
   const [list, setList] = useState<ListState>('waiting');
+  // Until the list service has a list, an empty filter result means "not there yet", not "none".
+  const [listStatus, setListStatus] = useState<StationListStatus>('loading');
   const [filterMode, setFilterMode] = useState<SortMode>('normal');
   // The search text the field opens with; the field keeps it from there.
   const [searchStart, setSearchStart] = useState('');
@@ -121,6 +133,13 @@ export function StationsScreen() {
       filterRef.current = null;
     };
   }, [registry, changeMode]);
+
+  useEffect(() => {
+    const status = services.bloc.listStatus$.subscribe(setListStatus);
+    return () => status.unsubscribe();
+  }, [services]);
+
+  const retryFirstLoad = useCallback(() => void services.bloc.retryInitialLoad(), [services]);
 
   const onMenu = useCallback(() => {
     // The home page's drawer, once there is one around this screen; without one the button rests.
@@ -314,9 +333,28 @@ export function StationsScreen() {
   );
 
   let body;
-  if (list === 'failed') {
+  if (listStatus === 'failed') {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.centredText}>{translations.text('network_error')}</Text>
+        <Button
+          mode="outlined"
+          onPress={retryFirstLoad}
+          style={styles.retry}
+          testID="button_retry_stations"
+          accessibilityRole="button"
+          accessibilityLabel={translations.text('reload')}
+        >
+          {translations.text('reload')}
+        </Button>
+      </View>
+    );
+  } else if (list === 'failed') {
     body = <CentredText text={translations.text('network_error')} />;
-  } else if (list === 'waiting' || list.state === filterState.refreshing) {
+  } else if (listStatus === 'loaded' && services.bloc.stations.length === 0) {
+    // The filter waits for a first non-empty list; a network without stations has none to give.
+    body = <CentredText text={translations.text('no_informations_available')} />;
+  } else if (listStatus === 'loading' || list === 'waiting' || list.state === filterState.refreshing) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translations.text('loading')} />
@@ -418,7 +456,9 @@ export function StationsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {appBar}
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} testID="stations_body">
+        {body}
+      </View>
       {sheet}
       {noticeBar}
     </View>
@@ -502,6 +542,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { textAlign: 'center' },
+  retry: { marginTop: 16 },
   searchField: { flex: 1, fontSize: 20, marginLeft: 16, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },

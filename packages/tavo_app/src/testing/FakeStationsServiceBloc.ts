@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
-import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
+import { StationsServiceBloc, type StationListStatus } from '../bloc/StationsServiceBloc';
 import type { StationModel } from '../models/StationModel';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { FakeFavorites } from './FakeFavorites';
@@ -12,6 +12,7 @@ import { FakeFavorites } from './FakeFavorites';
 export class FakeStationsServiceBloc {
   readonly favorites: FakeFavorites;
   private readonly stationList = new BehaviorSubject<StationModel[]>([]);
+  private readonly status = new BehaviorSubject<StationListStatus>('loading');
   private settleLoad!: { resolve: () => void; reject: (error: unknown) => void };
   /** The start-up load; it settles when the test calls `finishLoad` or `failLoad`. */
   readonly initialLoad = new Promise<void>((resolve, reject) => (this.settleLoad = { resolve, reject }));
@@ -24,6 +25,16 @@ export class FakeStationsServiceBloc {
     return this.stationList.asObservable();
   }
 
+  get listStatus$(): Observable<StationListStatus> {
+    return this.status.asObservable();
+  }
+
+  /** Back to loading; the test decides the outcome with `publish` or `failLoad`. */
+  async retryInitialLoad(): Promise<boolean> {
+    this.status.next('loading');
+    return false;
+  }
+
   get stations(): StationModel[] {
     return this.stationList.value;
   }
@@ -31,6 +42,7 @@ export class FakeStationsServiceBloc {
   /** Publishes `stations` as a successful load does. */
   publish(stations: StationModel[]): void {
     this.stationList.next(stations);
+    this.status.next('loaded');
   }
 
   /** Ends the start-up load, after publishing `stations` if given. */
@@ -43,6 +55,7 @@ export class FakeStationsServiceBloc {
   failLoad(error: unknown = new Error('no connection')): void {
     this.initialLoad.catch(() => {});
     this.settleLoad.reject(error);
+    if (this.status.value === 'loading') this.status.next('failed');
   }
 
   /** Registers this fake where the code looks up `StationsServiceBloc`. */

@@ -15,6 +15,7 @@ const PLATFORM_PARTS: Record<keyof Platform, true> = {
   shareSheet: true,
   storeReview: true,
   createErrorTrackingClient: true,
+  isPreferenceStored: true,
   openPreferenceStore: true,
   createAnalyticsClient: true,
   remoteConfig: true,
