@@ -1,0 +1,15 @@
+import type { FeedIndex } from '../board/FeedIndex.ts';
+import type { RealtimeView } from '../board/RealtimeView.ts';
+import type { ServiceAlert } from '../board/ServiceAlert.ts';
+
+/** Everything a request reads, swapped as one value: a request sees one feed and one snapshot. */
+export interface LiveFeed {
+  index: FeedIndex;
+  /** The station list, serialised once per feed. */
+  stationsBody: string;
+  stationsEtag: string;
+  /** Epoch ms of the load. */
+  loadedAt: number;
+  tripUpdates: RealtimeView | null;
+  alerts: readonly ServiceAlert[];
+}

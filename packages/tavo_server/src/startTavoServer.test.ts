@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startTavoServer, type TavoServer } from './startTavoServer.ts';
+import { writeFeed } from './test/writeFeed.ts';
+
+const KEY = 'test-key';
+// 07:58 in Berlin on a Tuesday.
+const NOW = new Date('2026-03-10T07:58:00+01:00');
+
+async function get(server: TavoServer, path: string, headers: Record<string, string> = { 'x-api-key': KEY }) {
+  const response = await fetch(server.url + path, { headers });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, text, json: () => JSON.parse(text) };
+}
+
+describe('the server as the app calls it', () => {
+  let server: TavoServer;
+  const lines: Record<string, unknown>[] = [];
+  const feed = writeFeed();
+
+  before(async () => {
+    server = await startTavoServer({
+      feed,
+      apiKey: KEY,
+      port: 0,
+      now: NOW,
+      log: (line) => lines.push(line),
+      watchFeed: false,
+    });
+  });
+  after(() => server.close());
+
+  test('lists one row per station, with city and type', async () => {
+    const response = await get(server, '/v1/stations', {
+      accept: 'application/json',
+      'x-api-key': KEY,
+      lang: 'de',
+    });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^application\/json; charset=utf-8/);
+    assert.deepEqual(response.json(), [
+      { id: 'main', lat: 52.5, lon: 13.4, name: 'Korvel, Hauptbahnhof', city: 'Korvel', type: 'tram' },
+      { id: 'park', lat: 52.51, lon: 13.41, name: 'Stadtpark', city: null, type: 'tram' },
+      { id: 'end', lat: 52.52, lon: 13.42, name: 'Endstelle', city: null, type: 'bus' },
+    ]);
+  });
+
+  test('answers the departures of a station and its platforms, in the wire format', async () => {
+    const response = await get(server, '/v1/departures/main?requestNo=1');
+    assert.equal(response.status, 200);
+    assert.deepEqual(response.json(), {
+      departures: [
+        {
+          line: '1',
+          direction: 'Endstelle',
+          wait_time: 2,
+          platform: '1',
+          scheduled_time: '2026-03-10T08:00:00+01:00',
+          realtime: false,
+          delay: null,
+        },
+        {
+          line: 'Bus Seven',
+          direction: 'Stadtpark',
+          wait_time: 7,
+          platform: '2',
+          scheduled_time: '2026-03-10T08:05:00+01:00',
+          realtime: false,
+          delay: null,
+        },
+      ],
+      messages: [],
+    });
+  });
+
+  test('asks for the key on every request but /healthz, and never logs it', async () => {
+    const keys: Record<string, string>[] = [{}, { 'x-api-key': 'wrong' }, { 'x-api-key': KEY + 'x' }];
+    for (const headers of keys) {
+      for (const path of ['/v1/stations', '/v1/departures/main?requestNo=1', '/v1/departures/nope']) {
+        const response = await get(server, path, headers);
+        assert.equal(response.status, 401, `${path} with ${JSON.stringify(headers)}`);
+        assert.doesNotMatch(response.text, /departures|Hauptbahnhof/);
+      }
+    }
+    const health = await get(server, '/healthz', {});
+    assert.equal(health.status, 200);
+    assert.equal(health.json().feed.stations, 3);
+    assert.ok(lines.some((line) => line.msg === 'request' && line.status === 401));
+    assert.ok(!JSON.stringify(lines).includes(KEY));
+  });
+
+  test('logs one line per request with the path but not the query', async () => {
+    lines.length = 0;
+    await get(server, '/v1/departures/park?requestNo=3');
+    const logged = lines.filter((line) => line.msg === 'request');
+    assert.equal(logged.length, 1);
+    assert.equal(logged[0].method, 'GET');
+    assert.equal(logged[0].path, '/v1/departures/park');
+    assert.equal(logged[0].status, 200);
+    assert.equal(typeof logged[0].ms, 'number');
+  });
+});
+
+describe('loading and reloading the feed', () => {
+  test('does not start on a feed without a required file, and says which', async () => {
+    await assert.rejects(
+      startTavoServer({ feed: writeFeed({ 'trips.txt': null }), apiKey: KEY, port: 0, log: () => {} }),
+      /trips\.txt: required file is missing/,
+    );
+  });
+
+  test('reload swaps in a new feed, and keeps the old one when the new one fails', async () => {
+    const feed = writeFeed();
+    const logged: Record<string, unknown>[] = [];
+    const server = await startTavoServer({
+      feed,
+      apiKey: KEY,
+      port: 0,
+      now: NOW,
+      log: (line) => logged.push(line),
+      watchFeed: false,
+    });
+    try {
+      writeFileSync(join(feed, 'stops.txt'), 'stop_id,stop_name\nmain,Neu\n');
+      writeFileSync(
+        join(feed, 'stop_times.txt'),
+        'trip_id,arrival_time,departure_time,stop_id,stop_sequence\n',
+      );
+      await server.reload();
+      assert.deepEqual(
+        (await get(server, '/v1/stations')).json().map((s: { name: string }) => s.name),
+        ['Neu'],
+      );
+
+      writeFileSync(join(feed, 'stops.txt'), 'stop_name\nKaputt\n');
+      await assert.rejects(server.reload(), /stops\.txt, line 1: required column "stop_id" is missing/);
+      assert.deepEqual(
+        (await get(server, '/v1/stations')).json().map((s: { name: string }) => s.name),
+        ['Neu'],
+      );
+      assert.ok(logged.some((line) => String(line.error).includes('stop_id')));
+    } finally {
+      await server.close();
+    }
+  });
+});
