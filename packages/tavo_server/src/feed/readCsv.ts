@@ -34,17 +34,24 @@ export async function readCsv(
       return null;
     },
   });
+  let parseError: unknown = null;
   const done = new Promise<void>((resolve, reject) => {
-    parser.on('error', reject);
+    parser.on('error', (error) => {
+      parseError = error;
+      reject(error);
+    });
     parser.on('end', resolve);
     // Records are consumed in on_record; keep the stream flowing.
     parser.resume();
   });
+  done.catch(() => {});
   try {
     for await (const chunk of chunks) {
-      if (failure) break;
-      if (!parser.write(chunk)) await new Promise((resolve) => parser.once('drain', resolve));
+      if (failure || parseError) break;
+      if (!parser.write(chunk))
+        await Promise.race([new Promise((resolve) => parser.once('drain', resolve)), done]);
     }
+    if (parseError) throw parseError;
     parser.end();
     await done;
   } catch (error) {
