@@ -11,3 +11,6 @@ export type { FeedIndex } from './board/FeedIndex.ts';
 export { findDepartures, type DepartureQuery } from './board/findDepartures.ts';
 export type { Departure } from './board/Departure.ts';
 export { listStations, type StationJson } from './board/listStations.ts';
+export { decodeFeedMessage } from './realtime/decodeFeedMessage.ts';
+export { buildTripUpdates } from './realtime/buildTripUpdates.ts';
+export type { RealtimeView } from './board/RealtimeView.ts';

@@ -23,7 +23,9 @@ export async function loadLiveFeed(
     stationsEtag: `W/"${createHash('sha1').update(stationsBody).digest('base64url')}"`,
     loadedAt: Date.now(),
     tripUpdates: null,
+    tripUpdatesAt: null,
     alerts: [],
+    alertsAt: null,
   };
   log({ msg: 'feed loaded', feed: path, ms: Math.round(performance.now() - started), ...index.counts });
   return live;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startTavoServer, type TavoServer } from './startTavoServer.ts';
+import { encodeFeedMessage } from './test/encodeFeedMessage.ts';
 import { writeFeed } from './test/writeFeed.ts';
 
 const KEY = 'test-key';
@@ -142,6 +143,144 @@ describe('loading and reloading the feed', () => {
         ['Neu'],
       );
       assert.ok(logged.some((line) => String(line.error).includes('stop_id')));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('realtime on the board', () => {
+  const feed = writeFeed();
+  const seconds = NOW.getTime() / 1000;
+  writeFileSync(
+    join(feed, 'trip-updates.pb'),
+    encodeFeedMessage(
+      [
+        {
+          tripUpdate: {
+            trip: { tripId: 't1-a', startDate: '20260310' },
+            stopTimeUpdate: [{ stopSequence: 1, departure: { delay: 120 } }],
+          },
+        },
+        { tripUpdate: { trip: { tripId: 'b7-a', startDate: '20260310', scheduleRelationship: 'CANCELED' } } },
+      ],
+      seconds - 60,
+    ),
+  );
+  const translated = (de: string, en?: string) => ({
+    translation: [{ text: de, language: 'de' }, ...(en ? [{ text: en, language: 'en' }] : [])],
+  });
+  const active = [{ start: seconds - 3600, end: seconds + 3600 }];
+  writeFileSync(
+    join(feed, 'alerts.pb'),
+    encodeFeedMessage(
+      [
+        {
+          alert: {
+            activePeriod: active,
+            informedEntity: [{ stopId: 'main-2' }],
+            effect: 'ACCESSIBILITY_ISSUE',
+            headerText: translated('Aufzug defekt', 'Lift out of order'),
+            descriptionText: translated('Bis Freitag', 'Until Friday'),
+          },
+        },
+        {
+          alert: {
+            activePeriod: active,
+            informedEntity: [{ routeId: 'B7' }],
+            effect: 'DETOUR',
+            headerText: translated('Umleitung'),
+          },
+        },
+        {
+          alert: {
+            activePeriod: active,
+            informedEntity: [{ stopId: 'end' }],
+            headerText: translated('Nicht hier'),
+          },
+        },
+        {
+          alert: {
+            activePeriod: [{ start: seconds - 7200, end: seconds - 3600 }],
+            informedEntity: [{ routeId: 'T1' }],
+            headerText: translated('Vorbei'),
+          },
+        },
+      ],
+      seconds - 60,
+    ),
+  );
+  const options = {
+    feed,
+    tripUpdates: join(feed, 'trip-updates.pb'),
+    alerts: join(feed, 'alerts.pb'),
+    apiKey: KEY,
+    port: 0,
+    log: () => {},
+    watchFeed: false,
+  };
+
+  test('delays and cancellations from TripUpdates; include=cancelled shows the cancelled ones', async () => {
+    const server = await startTavoServer({ ...options, now: NOW });
+    try {
+      const plain = (await get(server, '/v1/departures/main?requestNo=1')).json().departures;
+      assert.deepEqual(plain, [
+        {
+          line: '1',
+          direction: 'Endstelle',
+          wait_time: 4,
+          platform: '1',
+          scheduled_time: '2026-03-10T08:00:00+01:00',
+          realtime: true,
+          delay: 2,
+        },
+      ]);
+      const all = (await get(server, '/v1/departures/main?requestNo=1&include=cancelled')).json().departures;
+      assert.deepEqual(
+        all.map((d: { line: string; cancelled?: boolean }) => [d.line, d.cancelled ?? false]),
+        [
+          ['1', false],
+          ['Bus Seven', true],
+        ],
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('updates older than the maximum age are dropped: the timetable again', async () => {
+    const server = await startTavoServer({ ...options, now: new Date(NOW.getTime() + 11 * 60_000) });
+    try {
+      const { departures, messages } = (await get(server, '/v1/departures/park?requestNo=1')).json();
+      assert.deepEqual(
+        departures.map((d: { wait_time: number; realtime: boolean; delay: null }) => [
+          d.wait_time,
+          d.realtime,
+          d.delay,
+        ]),
+        [[1, false, null]],
+      );
+      assert.deepEqual(messages, []);
+      const health = (await get(server, '/healthz', {})).json();
+      assert.equal(health.realtime.trip_updates.age_seconds, 12 * 60);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('alerts active now for the station, its platforms or its routes, in the language asked for', async () => {
+    const server = await startTavoServer({ ...options, now: NOW });
+    try {
+      const messages = async (lang: string) =>
+        (await get(server, '/v1/departures/main?requestNo=1', { 'x-api-key': KEY, lang })).json().messages;
+      assert.deepEqual(await messages('en'), [
+        { type: 'handicap', text: 'Lift out of order\nUntil Friday' },
+        { type: 'normal', text: 'Umleitung' },
+      ]);
+      assert.deepEqual((await messages('fr'))[0], { type: 'handicap', text: 'Aufzug defekt\nBis Freitag' });
+      assert.deepEqual((await get(server, '/v1/departures/end?requestNo=1')).json().messages, [
+        { type: 'normal', text: 'Nicht hier' },
+      ]);
     } finally {
       await server.close();
     }

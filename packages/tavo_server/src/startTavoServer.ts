@@ -5,6 +5,9 @@ import { basename, dirname } from 'node:path';
 import { buildApp } from './http/buildApp.ts';
 import type { LiveFeed } from './http/LiveFeed.ts';
 import { loadLiveFeed } from './loadLiveFeed.ts';
+import { buildAlerts } from './realtime/buildAlerts.ts';
+import { buildTripUpdates } from './realtime/buildTripUpdates.ts';
+import { RealtimeSource } from './realtime/RealtimeSource.ts';
 import { checkOptions, type TavoServerOptions } from './TavoServerOptions.ts';
 
 export interface TavoServer {
@@ -27,6 +30,29 @@ export async function startTavoServer(options: TavoServerOptions): Promise<TavoS
 
   let live: LiveFeed = await loadLiveFeed(settings.feed, log);
 
+  // Realtime is rebuilt against the live feed whenever either changes, and swapped in with it.
+  const withRealtime = (feed: LiveFeed): LiveFeed => {
+    const trips = tripSource?.reading() ?? null;
+    const alerts = alertSource?.reading() ?? null;
+    return {
+      ...feed,
+      tripUpdates: trips ? buildTripUpdates(trips.message, feed.index, now()) : null,
+      tripUpdatesAt: trips?.at ?? null,
+      alerts: alerts ? buildAlerts(alerts.message) : [],
+      alertsAt: alerts?.at ?? null,
+    };
+  };
+  const refresh = (): void => {
+    live = withRealtime(live);
+  };
+  const source = (name: string, location: string | undefined): RealtimeSource | null =>
+    location
+      ? new RealtimeSource(name, location, settings.realtimeIntervalSeconds * 1000, log, refresh)
+      : null;
+  const tripSource = source('trip_updates', settings.tripUpdates);
+  const alertSource = source('alerts', settings.alerts);
+  await Promise.all([tripSource?.start(), alertSource?.start()]);
+
   const app = await buildApp(
     {
       apiKey: settings.apiKey,
@@ -35,10 +61,14 @@ export async function startTavoServer(options: TavoServerOptions): Promise<TavoS
       maxDepartures: settings.maxDepartures,
       corsOrigins: settings.corsOrigins,
       rateLimit: settings.rateLimit,
+      realtimeMaxAgeSeconds: settings.realtimeMaxAgeSeconds,
       trustProxy: settings.trustProxy,
       now,
       log,
-      realtimeStatus: () => ({}),
+      realtimeStatus: () => ({
+        trip_updates: tripSource?.status(now()) ?? null,
+        alerts: alertSource?.status(now()) ?? null,
+      }),
     },
     () => live,
   );
@@ -56,7 +86,7 @@ export async function startTavoServer(options: TavoServerOptions): Promise<TavoS
           again = false;
           try {
             const next = await loadLiveFeed(settings.feed, log);
-            live = next;
+            live = withRealtime(next);
           } catch (error) {
             log({ msg: 'feed reload failed, keeping the loaded feed', error: (error as Error).message });
             if (!again) throw error;
@@ -84,6 +114,8 @@ export async function startTavoServer(options: TavoServerOptions): Promise<TavoS
     reload,
     close: async () => {
       watcher?.close();
+      tripSource?.stop();
+      alertSource?.stop();
       await app.close();
     },
   };

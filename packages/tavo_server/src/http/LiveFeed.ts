@@ -11,5 +11,8 @@ export interface LiveFeed {
   /** Epoch ms of the load. */
   loadedAt: number;
   tripUpdates: RealtimeView | null;
+  /** Epoch ms the trip updates speak for; null without any. */
+  tripUpdatesAt: number | null;
   alerts: readonly ServiceAlert[];
+  alertsAt: number | null;
 }

@@ -20,6 +20,8 @@ export interface AppOptions {
   maxDepartures: number;
   corsOrigins: string[];
   rateLimit: number;
+  /** Realtime older than this is left out and the board falls back to the timetable. */
+  realtimeMaxAgeSeconds: number;
   /** Addresses of load balancers whose X-Forwarded-For is believed; none by default. */
   trustProxy?: string;
   now: () => number;
@@ -106,6 +108,8 @@ export async function buildApp(options: AppOptions, live: () => LiveFeed): Promi
       const stop = feed.index.stopById.get(request.params.id);
       if (stop === undefined) return reply.code(404).send({ error: 'unknown station' });
       const now = options.now();
+      const fresh = (at: number | null): boolean =>
+        at !== null && now - at <= options.realtimeMaxAgeSeconds * 1000;
       const includeCancelled = String(request.query.include ?? '')
         .split(',')
         .includes('cancelled');
@@ -113,7 +117,7 @@ export async function buildApp(options: AppOptions, live: () => LiveFeed): Promi
         now,
         windowMinutes: options.windowMinutes,
         maxDepartures: options.maxDepartures,
-        realtime: feed.tripUpdates,
+        realtime: fresh(feed.tripUpdatesAt) ? feed.tripUpdates : null,
         includeCancelled,
       });
       const lang = request.headers.lang;
@@ -141,7 +145,11 @@ export async function buildApp(options: AppOptions, live: () => LiveFeed): Promi
         valid_from: index.validFrom === null ? null : isoDate(index.validFrom),
         valid_to: index.validTo === null ? null : isoDate(index.validTo),
         loaded_at: new Date(feed.loadedAt).toISOString(),
-        ...index.counts,
+        stations: index.counts.stations,
+        stops: index.counts.stops,
+        routes: index.counts.routes,
+        trips: index.counts.trips,
+        stop_times: index.counts.stopTimes,
       },
       realtime: options.realtimeStatus(),
     };
