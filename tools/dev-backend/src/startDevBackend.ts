@@ -285,18 +285,23 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        new Error(
-          error.code === 'EADDRINUSE'
-            ? `Port ${port} on ${HOST} is already in use`
-            : `Cannot listen: ${error.message}`,
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', (error: NodeJS.ErrnoException) =>
+        reject(
+          new Error(
+            error.code === 'EADDRINUSE'
+              ? `Port ${port} on ${HOST} is already in use`
+              : `Cannot listen: ${error.message}`,
+          ),
         ),
-      ),
-    );
-    server.listen(port, HOST, () => resolve());
-  });
+      );
+      server.listen(port, HOST, () => resolve());
+    });
+  } catch (error) {
+    await departures.close();
+    throw error;
+  }
   const url = `http://${HOST}:${(server.address() as AddressInfo).port}`;
 
   return {
