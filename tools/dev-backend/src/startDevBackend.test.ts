@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { get } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { ALERT_STATION } from './demoRealtime.ts';
 import { startDevBackend, type DevBackend } from './startDevBackend.ts';
 
 const KEY = 'test-key-3f9a';
@@ -20,6 +21,12 @@ interface Station {
   name: string;
   city: string | null;
   type: string;
+}
+
+interface Realtime {
+  realtime: boolean;
+  delay: number | null;
+  cancelled?: boolean;
 }
 
 interface Live {
@@ -408,11 +415,9 @@ describe('on the demo feed', () => {
     assert.ok(['gzip', 'br'].includes(String(packed.headers['content-encoding'])));
   });
 
-  test('a busy station has departures on its platforms, the same in both languages', async () => {
+  test('a busy station has departures on its platforms and the lift alert in the rider’s language', async () => {
     const board = async (lang: string) => {
-      const res = await demoApi(`departures/${encodeURIComponent('de:11000:900100003')}?requestNo=1`, {
-        lang,
-      });
+      const res = await demoApi(`departures/${encodeURIComponent(ALERT_STATION)}?requestNo=1`, { lang });
       assert.equal(res.status, 200);
       return (await res.json()) as Live;
     };
@@ -420,5 +425,37 @@ describe('on the demo feed', () => {
     assert.ok(en.departures.length >= 10, String(en.departures.length));
     assert.ok(en.departures.every((d) => d.platform !== null));
     assert.deepEqual(de.departures, en.departures);
+    const lift = (live: Live) => live.messages?.find((m) => m.type === 'handicap')?.text ?? '';
+    assert.match(lift(en), /Lift to platform 1 out of service/);
+    assert.match(lift(de), /Aufzug zu Gleis 1 außer Betrieb/);
+    assert.ok(
+      en.messages?.some((m) => m.type === 'normal'),
+      'the engineering works on a line that calls there',
+    );
+  });
+
+  test('the trip updates show as delays, and cancelled runs only when asked for', async () => {
+    const list = (await (await demoApi('stations')).json()) as Station[];
+    const busy = list.filter((s) => s.type === 'train').slice(0, 40);
+    const boards = async (extra: string) =>
+      Promise.all(
+        busy.map(async (s) => {
+          const res = await demoApi(`departures/${encodeURIComponent(s.id)}?requestNo=1${extra}`);
+          return ((await res.json()) as { departures: (Live['departures'][number] & Realtime)[] }).departures;
+        }),
+      );
+    const plain = (await boards('')).flat();
+    assert.ok(
+      plain.some((d) => d.realtime && d.delay !== null && d.delay > 0),
+      'a late departure',
+    );
+    assert.ok(plain.some((d) => d.realtime && d.delay === 0));
+    assert.ok(plain.some((d) => !d.realtime && d.delay === null));
+    assert.ok(plain.every((d) => d.cancelled !== true));
+    const all = (await boards('&include=cancelled')).flat();
+    assert.ok(
+      all.some((d) => d.cancelled === true),
+      'a cancelled departure',
+    );
   });
 });
