@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { strToU8, zipSync } from 'fflate';
+
 import { startTavoServer, type TavoServer } from './startTavoServer.ts';
 import { encodeFeedMessage } from './test/encodeFeedMessage.ts';
-import { writeFeed } from './test/writeFeed.ts';
+import { BASE_FEED, writeFeed } from './test/writeFeed.ts';
 
 const KEY = 'test-key';
 // 07:58 in Berlin on a Tuesday.
@@ -111,6 +114,30 @@ describe('loading and reloading the feed', () => {
       startTavoServer({ feed: writeFeed({ 'trips.txt': null }), apiKey: KEY, port: 0, log: () => {} }),
       /trips\.txt: required file is missing/,
     );
+  });
+
+  test('a new zip moved into place is loaded by itself', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tavo-zip-'));
+    const zipOf = (files: Record<string, string>) =>
+      zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])));
+    const zip = join(folder, 'feed.zip');
+    writeFileSync(zip, zipOf(BASE_FEED));
+    const server = await startTavoServer({ feed: zip, apiKey: KEY, port: 0, now: NOW, log: () => {} });
+    try {
+      writeFileSync(
+        join(folder, 'next.zip'),
+        zipOf({ ...BASE_FEED, 'stops.txt': 'stop_id,stop_name\nmain,Neu\n' }),
+      );
+      renameSync(join(folder, 'next.zip'), zip);
+      let names: string[] = [];
+      for (let i = 0; i < 50 && names[0] !== 'Neu'; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        names = (await get(server, '/v1/stations')).json().map((s: { name: string }) => s.name);
+      }
+      assert.deepEqual(names, ['Neu']);
+    } finally {
+      await server.close();
+    }
   });
 
   test('reload swaps in a new feed, and keeps the old one when the new one fails', async () => {
