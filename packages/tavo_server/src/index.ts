@@ -14,3 +14,4 @@ export { listStations, type StationJson } from './board/listStations.ts';
 export { decodeFeedMessage } from './realtime/decodeFeedMessage.ts';
 export { buildTripUpdates } from './realtime/buildTripUpdates.ts';
 export type { RealtimeView } from './board/RealtimeView.ts';
+export { scanDepartures } from './board/scanDepartures.ts';

@@ -83,6 +83,14 @@ describe('reading a feed as feeds write it', () => {
       ],
       [{ 'stops.txt': 'stop_id,stop_name\nmain,Markt\npark,"Stadt"park\n' }, /^stops\.txt, line 3: /],
       [{ 'stops.txt': 'stop_id,stop_name\nmain,"Markt\n' }, /^stops\.txt, line \d: /],
+      // Past the first chunk of the file, where the plain lines end and the quotes begin.
+      [
+        {
+          'stops.txt':
+            'stop_id,stop_name\n' + 'main,Markt\n'.repeat(10_000) + 'end,"Ende\n"\npark,"Stadt"park\n',
+        },
+        /^stops\.txt, line 10004: /,
+      ],
       [
         { 'agency.txt': 'agency_id,agency_name,agency_url,agency_timezone\nK,K,u,Mars/Olympus\n' },
         /^agency\.txt, line 2: unknown time zone/,

@@ -43,7 +43,7 @@ export async function loadFeed(path: string): Promise<RawFeed> {
       if (optional) return false;
       throw new FeedError(file, null, 'required file is missing');
     }
-    await readTable(source, file, required, row, skipped);
+    await readTable(source, file, required, byName(row), skipped);
     return true;
   };
 
@@ -233,32 +233,42 @@ async function readStopTimes(
     source,
     file,
     ['trip_id', 'stop_id', 'stop_sequence'],
-    (get) => {
-      const tripAt = tripIndex.get(get('trip_id'));
-      if (tripAt === undefined) throw new BadRow(`unknown trip_id "${get('trip_id')}"`);
-      const stopAt = stopIndex.get(get('stop_id'));
-      if (stopAt === undefined) throw new BadRow(`unknown stop_id "${get('stop_id')}"`);
-      const seq = integer(get('stop_sequence'), 'stop_sequence');
-      const arrive = time(get('arrival_time'), 'arrival_time');
-      const leave = time(get('departure_time'), 'departure_time');
-      const pickup = get('pickup_type');
-      const sign = get('stop_headsign');
-      let signAt = -1;
-      if (sign) {
-        signAt = headsignIndex.get(sign) ?? -1;
-        if (signAt < 0) {
-          signAt = headsigns.length;
-          headsigns.push(sign);
-          headsignIndex.set(sign, signAt);
+    (column) => {
+      // The one table of millions of rows: its columns are found once, not per row.
+      const tripId = column('trip_id');
+      const stopId = column('stop_id');
+      const stopSequence = column('stop_sequence');
+      const arrivalTime = column('arrival_time');
+      const departureTime = column('departure_time');
+      const pickup = column('pickup_type');
+      const stopHeadsign = column('stop_headsign');
+      return (fields) => {
+        const tripAt = tripIndex.get(tripId(fields));
+        if (tripAt === undefined) throw new BadRow(`unknown trip_id "${tripId(fields)}"`);
+        const stopAt = stopIndex.get(stopId(fields));
+        if (stopAt === undefined) throw new BadRow(`unknown stop_id "${stopId(fields)}"`);
+        const seq = integer(stopSequence(fields), 'stop_sequence');
+        const arrive = time(arrivalTime(fields), 'arrival_time');
+        const leave = time(departureTime(fields), 'departure_time');
+        const boarding = pickup(fields);
+        const sign = stopHeadsign(fields);
+        let signAt = -1;
+        if (sign) {
+          signAt = headsignIndex.get(sign) ?? -1;
+          if (signAt < 0) {
+            signAt = headsigns.length;
+            headsigns.push(sign);
+            headsignIndex.set(sign, signAt);
+          }
         }
-      }
-      trip.push(tripAt);
-      stop.push(stopAt);
-      sequence.push(seq);
-      arrival.push(arrive);
-      departure.push(leave);
-      pickupType.push(pickup === '' ? 0 : Number(pickup) || 0);
-      headsign.push(signAt);
+        trip.push(tripAt);
+        stop.push(stopAt);
+        sequence.push(seq);
+        arrival.push(arrive);
+        departure.push(leave);
+        pickupType.push(boarding === '' ? 0 : Number(boarding) || 0);
+        headsign.push(signAt);
+      };
     },
     skipped,
   );
@@ -277,11 +287,14 @@ async function readStopTimes(
   };
 }
 
+type Column = (fields: string[]) => string;
+
+/** Reads a table whose rows `makeRow` handles; a row that throws BadRow is counted and left out. */
 async function readTable(
   source: FeedSource,
   file: string,
   required: readonly string[],
-  row: (get: (column: string) => string, line: number) => void,
+  makeRow: (column: (name: string) => Column) => (fields: string[], line: number) => void,
   skipped: Record<string, SkippedRows>,
 ): Promise<void> {
   await readCsv(source.open(file), file, (header): CsvRowHandler => {
@@ -292,21 +305,13 @@ async function readTable(
     for (const column of required) {
       if (!positions.has(column)) throw new FeedError(file, 1, `required column "${column}" is missing`);
     }
-    let fields: string[] = [];
-    // Looked up by name once per column, not per row.
-    const lookups = new Map<string, number>();
-    const get = (column: string): string => {
-      let at = lookups.get(column);
-      if (at === undefined) {
-        at = positions.get(column) ?? -1;
-        lookups.set(column, at);
-      }
-      return at < 0 ? '' : (fields[at] ?? '');
-    };
-    return (values, line) => {
-      fields = values;
+    const row = makeRow((name) => {
+      const at = positions.get(name);
+      return at === undefined ? () => '' : (fields) => fields[at] ?? '';
+    });
+    return (fields, line) => {
       try {
-        row(get, line);
+        row(fields, line);
       } catch (error) {
         if (!(error instanceof BadRow)) throw error;
         const entry = (skipped[file] ??= { count: 0, examples: [] });
@@ -315,6 +320,28 @@ async function readTable(
       }
     };
   });
+}
+
+/** A row handler that asks for its fields by column name. */
+function byName(
+  row: (get: (column: string) => string, line: number) => void,
+): (column: (name: string) => Column) => (fields: string[], line: number) => void {
+  return (column) => {
+    const columns = new Map<string, Column>();
+    let current: string[] = [];
+    const get = (name: string): string => {
+      let read = columns.get(name);
+      if (!read) {
+        read = column(name);
+        columns.set(name, read);
+      }
+      return read(current);
+    };
+    return (fields, line) => {
+      current = fields;
+      row(get, line);
+    };
+  };
 }
 
 function integer(text: string, column: string): number {
