@@ -21,6 +21,7 @@ export async function loadLiveFeed(
     index,
     stationsBody,
     stationsEtag: `W/"${createHash('sha1').update(stationsBody).digest('base64url')}"`,
+    stationsCompressed: null,
     loadedAt: Date.now(),
     tripUpdates: null,
     tripUpdatesAt: null,

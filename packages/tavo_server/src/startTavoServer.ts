@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 import { buildApp } from './http/buildApp.ts';
+import { compressStations } from './http/compressStations.ts';
 import type { LiveFeed } from './http/LiveFeed.ts';
 import { loadLiveFeed } from './loadLiveFeed.ts';
 import { buildAlerts } from './realtime/buildAlerts.ts';
@@ -29,6 +30,16 @@ export async function startTavoServer(options: TavoServerOptions): Promise<TavoS
   const now = fixedNow === undefined ? Date.now : () => fixedNow;
 
   let live: LiveFeed = await loadLiveFeed(settings.feed, log);
+  // Compressed in the background; swapped in only if that feed is still the live one.
+  const precompress = (feed: LiveFeed): void => {
+    compressStations(feed.stationsBody).then(
+      (stationsCompressed) => {
+        if (live.index === feed.index) live = { ...live, stationsCompressed };
+      },
+      (error: Error) => log({ msg: 'station list not compressed ahead', error: error.message }),
+    );
+  };
+  precompress(live);
 
   // Realtime is rebuilt against the live feed whenever either changes, and swapped in with it.
   const withRealtime = (feed: LiveFeed): LiveFeed => {
@@ -87,6 +98,7 @@ export async function startTavoServer(options: TavoServerOptions): Promise<TavoS
           try {
             const next = await loadLiveFeed(settings.feed, log);
             live = withRealtime(next);
+            precompress(live);
           } catch (error) {
             log({ msg: 'feed reload failed, keeping the loaded feed', error: (error as Error).message });
             if (!again) throw error;

@@ -8,6 +8,8 @@ export interface LiveFeed {
   /** The station list, serialised once per feed. */
   stationsBody: string;
   stationsEtag: string;
+  /** The station list compressed ahead, once that is done; null until then. */
+  stationsCompressed: { br: Buffer; gzip: Buffer } | null;
   /** Epoch ms of the load. */
   loadedAt: number;
   tripUpdates: RealtimeView | null;

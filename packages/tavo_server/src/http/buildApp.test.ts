@@ -74,6 +74,12 @@ describe('HTTP', () => {
     assert.equal(brotli.headers['content-encoding'], 'br');
     assert.deepEqual(brotliDecompressSync(brotli.body), plain.body);
 
+    const refusesBrotli = await send(server, '/v1/stations', { 'accept-encoding': 'br;q=0, gzip;q=0.8' });
+    assert.equal(refusesBrotli.headers['content-encoding'], 'gzip');
+    const identity = await send(server, '/v1/stations', { 'accept-encoding': 'identity' });
+    assert.equal(identity.headers['content-encoding'], undefined);
+    assert.deepEqual(identity.body, plain.body);
+
     const etag = String(plain.headers.etag);
     assert.match(etag, /^W\/".+"$/);
     const again = await send(server, '/v1/stations', { 'if-none-match': etag, 'accept-encoding': 'gzip' });

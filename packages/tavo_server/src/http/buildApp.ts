@@ -6,6 +6,7 @@ import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { accepts } from './compressStations.ts';
 import { departureJson } from './departureJson.ts';
 import type { LiveFeed } from './LiveFeed.ts';
 import { TokenBucketStore } from './TokenBucketStore.ts';
@@ -89,16 +90,26 @@ export async function buildApp(options: AppOptions, live: () => LiveFeed): Promi
       ms: Math.round(reply.elapsedTime * 100) / 100,
     });
   });
-  await app.register(etag, { weak: true });
   await app.register(compress, { encodings: ['br', 'gzip'] });
 
-  app.get('/v1/stations', async (_request, reply) => {
-    const feed = live();
-    reply
-      .header('etag', feed.stationsEtag)
-      .header('cache-control', 'no-cache')
-      .type('application/json; charset=utf-8');
-    return feed.stationsBody;
+  // The station list only: its ETag is made once per feed, and it alone is worth a 304.
+  await app.register(async (stations) => {
+    await stations.register(etag, { weak: true });
+    stations.get('/v1/stations', async (request, reply) => {
+      const feed = live();
+      reply
+        .header('etag', feed.stationsEtag)
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding');
+      reply.type('application/json; charset=utf-8');
+      const ready = feed.stationsCompressed;
+      const acceptEncoding = request.headers['accept-encoding'];
+      if (ready && accepts(acceptEncoding, 'br'))
+        return reply.header('content-encoding', 'br').send(ready.br);
+      if (ready && accepts(acceptEncoding, 'gzip'))
+        return reply.header('content-encoding', 'gzip').send(ready.gzip);
+      return feed.stationsBody;
+    });
   });
 
   app.get<{ Params: { id: string }; Querystring: { include?: string } }>(
