@@ -2,6 +2,8 @@ import { compareDepartures, type Departure } from './Departure.ts';
 import type { FeedIndex } from './FeedIndex.ts';
 import { NO_DELAY, type RealtimeView } from './RealtimeView.ts';
 
+const MAX_LOOK_AROUND_SECONDS = 12 * 3600;
+
 export interface DepartureQuery {
   /** Epoch milliseconds. */
   now: number;
@@ -19,9 +21,10 @@ export interface DepartureQuery {
 export function findDepartures(index: FeedIndex, stop: number, query: DepartureQuery): Departure[] {
   const { now, realtime } = query;
   const end = now + query.windowMinutes * 60_000;
-  // Late runs scheduled before now, and early ones scheduled after the window, may still fall inside it.
-  const from = now - Math.max(0, realtime?.maxLate ?? 0) * 1000;
-  const to = end + Math.max(0, -(realtime?.maxEarly ?? 0)) * 1000;
+  // Late runs scheduled before now, and early ones scheduled after the window, may still fall inside it;
+  // a delay of more than half a day is a broken update, not a late bus.
+  const from = now - clamp(realtime?.maxLate ?? 0) * 1000;
+  const to = end + clamp(-(realtime?.maxEarly ?? 0)) * 1000;
   const found: Departure[] = [];
   const stops = index.boardStops[stop];
   const spanDays = Math.ceil(index.maxTime / 86_400) + 1;
@@ -120,6 +123,10 @@ function add(
     cancelled,
     zone: index.zoneNames[zone >= 0 ? zone : index.routeZone[index.tripRoute[trip]]],
   });
+}
+
+function clamp(seconds: number): number {
+  return Math.min(MAX_LOOK_AROUND_SECONDS, Math.max(0, seconds));
 }
 
 function usesZone(index: FeedIndex, zone: number): boolean {
