@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { buildFeedIndex, findDepartures, loadFeed, type FeedIndex } from 'tavo_server';
+import { buildFeedIndex, findDepartures, loadFeed, scanDepartures, type FeedIndex } from 'tavo_server';
 
 import { DEMO_TIME_ZONE, generateDemoFeed } from '../src/generateDemoFeed.ts';
 import { dateIn, serviceDayOrigin } from '../src/serviceDay.ts';
@@ -21,6 +21,8 @@ const MIN_STOP_TIMES = 1_000_000;
 const STATIONS = 1_000;
 // Most stations see a few dozen stop times a day, where any scan is quick; the busiest show the difference.
 const BUSIEST = 50;
+// The server's own reference scan reads every stop time of the feed per question: a few tenths of a second.
+const FEED_SCANS = 100;
 const IN_PROCESS_ROUNDS = 5;
 const HTTP_SECONDS = 10;
 const CONCURRENCY = 16;
@@ -71,7 +73,8 @@ async function main(): Promise<number> {
     });
 
     console.log('In-process queries …');
-    const index = buildFeedIndex(await loadFeed(feed.dir));
+    const raw = await loadFeed(feed.dir);
+    const index = buildFeedIndex(raw);
     const stations = sample(index.stations, STATIONS);
     const query = { now, windowMinutes: WINDOW_MINUTES, maxDepartures: MAX_DEPARTURES };
     const indexed = time(stations, (stop) => findDepartures(index, stop, query).length);
@@ -92,9 +95,31 @@ async function main(): Promise<number> {
         value: `${(scanned.median / indexed.median).toFixed(0)}× / ${(scanned.p99 / indexed.p99).toFixed(0)}×`,
       },
       ...busiest(index, query, plainScan),
+    );
+    const scanned100 = sample(stations, FEED_SCANS);
+    const feedScan = time(
+      scanned100,
+      (stop) => scanDepartures(raw, index.stopIds[stop], query, index.zones).length,
+      1,
+    );
+    const same = scanned100.filter((stop) => {
+      const key = (d: { tripId: string; stopId: string; time: number }) =>
+        `${d.tripId}|${d.stopId}|${d.time}`;
+      const fromIndex = findDepartures(index, stop, query).map(key);
+      return (
+        fromIndex.join() === scanDepartures(raw, index.stopIds[stop], query, index.zones).map(key).join()
+      );
+    }).length;
+    rows.push(
       {
-        measure: 'stations where both give the same count',
-        value: `${agreement(stations, index, query, plainScan)} of ${stations.length}`,
+        measure: `scan of every stop time of the feed, ${FEED_SCANS} of the stations, median`,
+        value: `${ms(feedScan.median)} (${(feedScan.median / indexed.median).toFixed(0)}× the index)`,
+      },
+      {
+        measure: 'boards the same from the index and from that scan',
+        value: `${same} of ${scanned100.length}`,
+        target: 'all',
+        pass: same === scanned100.length,
       },
     );
 
@@ -174,10 +199,14 @@ function sample(stations: readonly number[], count: number): number[] {
   return Array.from({ length: Math.min(count, stations.length) }, (_, i) => stations[Math.floor(i * step)]);
 }
 
-function time(stations: readonly number[], ask: (stop: number) => number): { median: number; p99: number } {
+function time(
+  stations: readonly number[],
+  ask: (stop: number) => number,
+  rounds = IN_PROCESS_ROUNDS,
+): { median: number; p99: number } {
   for (const stop of stations) ask(stop);
   const samples: number[] = [];
-  for (let round = 0; round < IN_PROCESS_ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const stop of stations) {
       const started = performance.now();
       ask(stop);
@@ -216,18 +245,6 @@ function plain(index: FeedIndex): (stop: number, now: number) => { time: number;
     found.sort((a, b) => a.time - b.time);
     return found.slice(0, MAX_DEPARTURES);
   };
-}
-
-// A check that the plain scan answers the same question; stations on the frequency line differ.
-function agreement(
-  stations: readonly number[],
-  index: FeedIndex,
-  query: Parameters<typeof findDepartures>[2],
-  plainScan: ReturnType<typeof plain>,
-): number {
-  return stations.filter(
-    (stop) => findDepartures(index, stop, query).length === plainScan(stop, query.now).length,
-  ).length;
 }
 
 interface Served {
