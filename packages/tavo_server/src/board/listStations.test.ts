@@ -37,6 +37,18 @@ describe('the station list', () => {
     );
   });
 
+  test('a loop in parent_station neither hangs the load nor makes stations of its stops', async () => {
+    const { index } = await boardOf({
+      'stops.txt': 'stop_id,stop_name,location_type,parent_station\nx,X,0,y\ny,Y,0,x\nz,Z,0,\n',
+      'stop_times.txt':
+        'trip_id,arrival_time,departure_time,stop_id,stop_sequence\nt1-a,08:00:00,08:00:00,x,1\nt1-a,08:10:00,08:10:00,z,2\n',
+    });
+    assert.deepEqual(
+      listStations(index).map((station) => station.id),
+      ['z'],
+    );
+  });
+
   test('type: train before tram before bus, by the route types that stop there', () => {
     const cases: [number[], string][] = [
       [[3, 0, 2], 'train'],
