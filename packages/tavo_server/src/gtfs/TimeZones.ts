@@ -8,6 +8,7 @@ export class TimeZones {
   private readonly bases = new Map<string, number>();
   // Clocks change on a quarter hour everywhere, so one offset per zone and quarter hour is exact.
   private readonly offsets = new Map<string, Map<number, number>>();
+  private readonly isoTexts = new Map<string, Map<number, string>>();
 
   /** Throws a RangeError for a name that is no time zone. */
   check(zone: string): void {
@@ -87,6 +88,22 @@ export class TimeZones {
 
   /** ISO 8601 with the zone's offset at that instant, to the second: 2019-03-31T01:58:00+01:00. */
   formatIso(zone: string, ms: number): string {
+    // Boards ask for the same few thousand departure instants again and again.
+    let texts = this.isoTexts.get(zone);
+    if (!texts) {
+      texts = new Map();
+      this.isoTexts.set(zone, texts);
+    }
+    let text = texts.get(ms);
+    if (text === undefined) {
+      text = this.computeIso(zone, ms);
+      if (texts.size >= 100_000) texts.clear();
+      texts.set(ms, text);
+    }
+    return text;
+  }
+
+  private computeIso(zone: string, ms: number): string {
     const offset = this.offsetMinutes(zone, ms);
     const local = new Date(Math.floor(ms / 1000) * 1000 + offset * 60_000).toISOString().slice(0, 19);
     const sign = offset < 0 ? '-' : '+';

@@ -35,6 +35,35 @@ export interface AppOptions {
 const MAX_URL_LENGTH = 2048;
 const KNOWN_PATHS = [/^\/v1\/stations$/, /^\/v1\/departures\/[^/]+$/, /^\/healthz$/];
 
+const nullable = (type: string) => ({ type: [type, 'null'] });
+
+/** The departures body, so that fastify writes it with a serialiser made for it. */
+const LIVE_STATION_SCHEMA = {
+  type: 'object',
+  properties: {
+    departures: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          line: { type: 'string' },
+          direction: nullable('string'),
+          wait_time: { type: 'integer' },
+          platform: nullable('string'),
+          scheduled_time: { type: 'string' },
+          realtime: { type: 'boolean' },
+          delay: nullable('integer'),
+          cancelled: { type: 'boolean' },
+        },
+      },
+    },
+    messages: {
+      type: 'array',
+      items: { type: 'object', properties: { type: { type: 'string' }, text: nullable('string') } },
+    },
+  },
+} as const;
+
 /** The HTTP routes. Each reads the live feed once and leaves every decision to the board. */
 export async function buildApp(options: AppOptions, live: () => LiveFeed): Promise<FastifyInstance> {
   const app = Fastify({
@@ -114,6 +143,7 @@ export async function buildApp(options: AppOptions, live: () => LiveFeed): Promi
 
   app.get<{ Params: { id: string }; Querystring: { include?: string } }>(
     '/v1/departures/:id',
+    { schema: { response: { 200: LIVE_STATION_SCHEMA } } },
     async (request, reply) => {
       const feed = live();
       const stop = feed.index.stopById.get(request.params.id);
