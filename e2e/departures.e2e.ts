@@ -463,6 +463,27 @@ test.describe('departures page', () => {
     await expect(visibleText(page, text('could_not_find_departures'))).toBeVisible();
   });
 
+  test('the service alerts of a station come as the server sent them, each on its side', async ({ page }) => {
+    // S+U Alexanderplatz: the demo feed's alerts name it and a line through it.
+    const answer = departuresAnswer(page);
+    await page.goto(`/station/${encodeURIComponent('de:11000:900100003')}`);
+    const live = (await (await answer).json()) as WireLive;
+    const texts = (type: 'normal' | 'handicap') =>
+      (live.messages ?? []).filter((message) => message.type === type).map((message) => message.text);
+    expect(texts('handicap').join(' ')).toContain('Lift to platform 1 out of service.');
+    expect(texts('normal').length).toBeGreaterThan(0);
+    await expect(departureRows(page).first()).toBeVisible();
+
+    const count = (n: number) => (n === 1 ? '1 message' : `${n} messages`);
+    const rows = page.getByTestId('messages-rows').filter({ visible: true });
+    await page.getByRole('button', { name: `Accessibility, ${count(texts('handicap').length)}` }).click();
+    for (const message of texts('handicap')) await expect(rows).toContainText(message);
+    await page.getByRole('button', { name: `Accessibility, ${count(texts('handicap').length)}` }).click();
+    await page.getByRole('button', { name: `Service notices, ${count(texts('normal').length)}` }).click();
+    for (const message of texts('normal')) await expect(rows).toContainText(message);
+    await expect(rows).not.toContainText('Lift to platform 1');
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`has no accessibility violations, messages closed and open (${colorScheme})`, async ({
       page,

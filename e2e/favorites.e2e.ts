@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  foundAlone,
   openSearch,
   openWithStations,
   recordAnalytics,
@@ -11,15 +12,6 @@ import {
 import { expectNoAxeViolations } from './support/axe';
 import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
 import { restartApp, storedPreference, writePreferences } from './support/preferences';
-
-/** Stations whose names no other station has, short enough for the search field. */
-function uniquelyNamed(stations: WireStation[], count: number): WireStation[] {
-  const counts = new Map<string, number>();
-  for (const s of stations) counts.set(s.name, (counts.get(s.name) ?? 0) + 1);
-  const found = stations.filter((s) => counts.get(s.name) === 1 && s.name.length <= 20).slice(0, count);
-  expect(found).toHaveLength(count);
-  return found;
-}
 
 /** The names of the favourite rows in the order the rider sees them, top first. */
 async function favoriteNames(page: Page): Promise<string[]> {
@@ -50,7 +42,7 @@ async function openWithFavorites(
   stations?: WireStation[],
 ): Promise<WireStation[]> {
   stations ??= await openWithStations(page);
-  const favorites = uniquelyNamed(stations, count);
+  const favorites = foundAlone(stations, count);
   await writePreferences(page, { Favorites: favorites.map((s) => String(s.id)) });
   await restartApp(page);
   await page.getByTestId('tab-favorites').click();
@@ -70,7 +62,7 @@ test.describe('favourites screen', () => {
     await expect(visibleText(page, text('no_informations_available'))).toBeVisible();
 
     await page.getByTestId('tab-stations').click();
-    const [station] = uniquelyNamed(stations, 1);
+    const [station] = foundAlone(stations, 1);
     const field = await openSearch(page);
     await field.fill(station!.name);
     await expect.poll(() => rowNamesOnScreen(page, 2)).toEqual([station!.name]);

@@ -2,10 +2,15 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './support/findChromium';
 
+// Playwright empties its output folder when a run starts, so two runs in one worktree at the same time
+// would delete each other's traces: each run writes into a folder of its own. Set here once, before the
+// workers start, which inherit it.
+process.env.E2E_RUN ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts/,
-  outputDir: './test-results',
+  outputDir: `./test-results/${process.env.E2E_RUN}`,
   globalSetup: './support/globalSetup.ts',
   // One export and one backend serve the whole run; a few workers share them.
   fullyParallel: true,

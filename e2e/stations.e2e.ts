@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   chooseSort,
+  foundAlone,
   openSearch,
   openWithStations,
   recordAnalytics,
@@ -81,10 +82,8 @@ test.describe('stations screen', () => {
 
   test('the heart toggles the favourite and opens nothing', async ({ page }) => {
     const stations = await openWithStations(page);
-    // A name no other station has, so that its row is the only one the search leaves.
-    const counts = new Map<string, number>();
-    for (const s of stations) counts.set(s.name, (counts.get(s.name) ?? 0) + 1);
-    const name = stations.find((s) => counts.get(s.name) === 1 && s.name.length <= 20)!.name;
+    // A name no other station's name contains, so that its row is the only one the search leaves.
+    const [{ name }] = foundAlone(stations, 1);
     const field = await openSearch(page);
     await field.fill(name);
     await expect.poll(() => rowNamesOnScreen(page, 2)).toEqual([name]);

@@ -45,6 +45,22 @@ export async function openWithStations(page: Page, path = '/'): Promise<WireStat
   return stations;
 }
 
+/**
+ * The first `count` stations that a search for their whole name finds alone: no other station's name
+ * contains it (in lower case, as the search compares), and it fits the 20 characters of the field.
+ */
+export function foundAlone(stations: readonly WireStation[], count: number): WireStation[] {
+  const names = stations.map((s) => s.name.toLowerCase());
+  const found: WireStation[] = [];
+  for (let i = 0; i < stations.length && found.length < count; i++) {
+    const name = names[i]!;
+    if (name.length <= 20 && names.every((other, j) => j === i || !other.includes(name)))
+      found.push(stations[i]!);
+  }
+  expect(found).toHaveLength(count);
+  return found;
+}
+
 /** The station rows of the stations list that are on screen. */
 export function stationRows(page: Page) {
   return page.getByTestId('station_row').filter({ visible: true });

@@ -54,7 +54,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       cwd: path.join(root, 'tools', 'dev-backend'),
       env: { ...process.env, PORT: '0', DEV_BACKEND_API_KEY: apiKey },
     });
-    const [, backendUrl] = await waitForOutput(backend, BACKEND_LISTENING, 30_000, 'The dev backend');
+    const [, backendUrl] = await waitForOutput(backend, BACKEND_LISTENING, 180_000, 'The dev backend');
     console.log(`[e2e] dev backend on ${backendUrl} (${elapsed(since)})`);
 
     since = Date.now();

@@ -1,5 +1,4 @@
-import { createRequire } from 'node:module';
-
+import { loadVbbStops, type VbbStop } from './loadVbbStops.ts';
 import { hashText } from './seededRandom.ts';
 
 /** One element of the stations response, as it goes over the wire. */
@@ -12,54 +11,30 @@ export interface WireStation {
   type: 'train' | 'tram' | 'bus';
 }
 
-/** The mapped network, built once and shared by every server in the process. */
+/** Every stop of the network as one element of a station list, for measuring the station search. */
 export interface StationCatalog {
-  /** The exact body of every stations response. */
+  /** A stations response body with all 26,679 stops. */
   body: Buffer;
-  /** Stations by the text form of their wire id, which is what the departures request carries. */
-  byId: ReadonlyMap<string, WireStation>;
-  /** Names of busy stations, used as line destinations. */
-  terminalNames: readonly string[];
 }
-
-// vbb-stations' data.json holds one tuple per stop: [id, name, weight, latitude, longitude].
-type VbbTuple = [string, string, number, number, number];
 
 // Municipality keys (the middle part of "de:<key>:...") of the towns that run trams.
 const TRAM_AREAS = new Set(['11000', '12051', '12052', '12053', '12054']);
 const TRAM_TOWNS = new Set(['Strausberg', 'Schöneiche', 'Woltersdorf']);
-const TERMINAL_WEIGHT = 2000;
 
-let cached: StationCatalog | undefined;
-
-/** Maps the Berlin-Brandenburg stop list of `vbb-stations` to the wire format, once per process. */
+/**
+ * Maps every stop of the Berlin-Brandenburg list of `vbb-stations` to the wire format, platforms
+ * included: a larger list than the departures server sends, for the station search's benchmark.
+ */
 export function buildStationCatalog(): StationCatalog {
-  cached ??= mapStations(loadTuples());
-  return cached;
+  return mapStations(loadVbbStops());
 }
 
-function loadTuples(): VbbTuple[] {
-  const require = createRequire(import.meta.url);
-  const data: unknown = require('vbb-stations/data.json');
-  if (!Array.isArray(data)) throw new Error('vbb-stations/data.json is not an array');
-  return data.filter(
-    (row): row is VbbTuple =>
-      Array.isArray(row) &&
-      typeof row[0] === 'string' &&
-      typeof row[1] === 'string' &&
-      typeof row[2] === 'number' &&
-      typeof row[3] === 'number' &&
-      typeof row[4] === 'number',
-  );
-}
-
-function mapStations(rows: VbbTuple[]): StationCatalog {
+function mapStations(rows: VbbStop[]): StationCatalog {
   const stations: WireStation[] = [];
-  const byId = new Map<string, WireStation>();
-  const terminalNames = new Set<string>();
-  for (const [rawId, name, weight, latitude, longitude] of rows) {
+  const seen = new Set<string>();
+  for (const { id: rawId, name, lat: latitude, lon: longitude } of rows) {
     const id = wireId(rawId);
-    if (byId.has(String(id))) continue;
+    if (seen.has(String(id))) continue;
     const city = cityOf(rawId, name);
     const pick = hashText(rawId);
     // Every fiftieth stop sends its position as text with a decimal comma, as some backends do.
@@ -73,14 +48,9 @@ function mapStations(rows: VbbTuple[]): StationCatalog {
       type: typeOf(rawId, name, city, pick),
     };
     stations.push(station);
-    byId.set(String(id), station);
-    if (weight >= TERMINAL_WEIGHT) terminalNames.add(name);
+    seen.add(String(id));
   }
-  return {
-    body: Buffer.from(JSON.stringify(stations), 'utf8'),
-    byId,
-    terminalNames: [...terminalNames],
-  };
+  return { body: Buffer.from(JSON.stringify(stations), 'utf8') };
 }
 
 // The all-digit ids (stops abroad, such as "000005100145") go out as JSON numbers, so the client meets both kinds.

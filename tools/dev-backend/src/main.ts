@@ -5,7 +5,9 @@ try {
   const backend = await startDevBackend();
   // Tooling reads this exact line to learn the port when PORT=0.
   process.stdout.write(`dev-backend listening on ${backend.url}\n`);
-  process.stderr.write(`API base URL ${backend.baseUrl}, Remote Config ${backend.url}/remote-config.json\n`);
+  process.stderr.write(
+    `API base URL ${backend.baseUrl}, Remote Config ${backend.url}/remote-config.json, feed ${backend.feed}\n`,
+  );
   const stop = (): void => {
     backend.close().then(
       () => process.exit(0),

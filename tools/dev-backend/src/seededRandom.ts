@@ -4,10 +4,6 @@ export interface SeededRandom {
   next(): number;
   /** An integer in [min, max], both ends included. */
   int(min: number, max: number): number;
-  /** One element of a non-empty list. */
-  pick<T>(items: readonly T[]): T;
-  /** True with the given probability. */
-  chance(probability: number): boolean;
 }
 
 /** FNV-1a over the UTF-16 code units; enough spread for choosing fixtures, not for anything secret. */
@@ -33,7 +29,5 @@ export function seededRandom(seed: string): SeededRandom {
   return {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)],
-    chance: (probability) => next() < probability,
   };
 }

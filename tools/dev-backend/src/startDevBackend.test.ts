@@ -1,35 +1,75 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { get } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { ALERT_STATION } from './demoRealtime.ts';
 import { startDevBackend, type DevBackend } from './startDevBackend.ts';
 
 const KEY = 'test-key-3f9a';
-const MORNING = Date.UTC(2026, 0, 5, 8, 30, 15);
+// 09:30:15 in Berlin, a Monday.
+const MORNING = new Date(Date.UTC(2026, 0, 5, 8, 30, 15));
+const PLATFORMS = 'de:1:100';
+const SINGLE = 'de:1:200';
 
 interface Station {
-  id: string | number;
-  lat: number | string;
-  lon: number | string;
+  id: string;
+  lat: number;
+  lon: number;
   name: string;
   city: string | null;
   type: string;
 }
 
+interface Realtime {
+  realtime: boolean;
+  delay: number | null;
+  cancelled?: boolean;
+}
+
 interface Live {
   departures: {
-    line: string | number;
+    line: string;
     direction: string;
-    wait_time: number | string;
+    wait_time: number;
     platform: string | null;
   }[];
   messages?: { type: string; text: string }[];
 }
 
+// A station with two platforms and a stop of its own, one bus line between them.
+const FEED: Record<string, string> = {
+  'agency.txt':
+    'agency_id,agency_name,agency_url,agency_timezone\nk,Korvel,https://korvel.example/,Europe/Berlin\n',
+  'stops.txt': [
+    'stop_id,stop_name,stop_lat,stop_lon,location_type,parent_station,platform_code',
+    `${PLATFORMS},"Markt, Nord",52.5,13.4,1,,`,
+    `${PLATFORMS}::1,"Markt, Nord",52.5001,13.4,0,${PLATFORMS},1`,
+    `${PLATFORMS}::2,"Markt, Nord",52.5002,13.4,0,${PLATFORMS},2`,
+    `${SINGLE},Zoo,52.51,13.41,0,,`,
+  ].join('\n'),
+  'routes.txt': 'route_id,agency_id,route_short_name,route_long_name,route_type\nr,k,180,,3\n',
+  'trips.txt': 'route_id,service_id,trip_id,trip_headsign\nr,all,t1,Zoo\nr,all,t2,Zoo\n',
+  'stop_times.txt': [
+    'trip_id,arrival_time,departure_time,stop_id,stop_sequence',
+    `t1,09:40:00,09:40:00,${PLATFORMS}::2,1`,
+    `t1,09:50:00,09:50:00,${SINGLE},2`,
+    `t2,10:10:00,10:10:00,${PLATFORMS}::2,1`,
+    `t2,10:20:00,10:20:00,${SINGLE},2`,
+  ].join('\n'),
+  'calendar.txt':
+    'service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\nall,1,1,1,1,1,1,1,20260101,20261231\n',
+};
+
+const feedDir = mkdtempSync(join(tmpdir(), 'dev-backend-feed-'));
+for (const [name, text] of Object.entries(FEED)) writeFileSync(join(feedDir, name), text);
+const quiet = () => {};
+const start = (options: Parameters<typeof startDevBackend>[0] = {}) =>
+  startDevBackend({ apiKey: KEY, port: 0, now: MORNING, feed: feedDir, log: quiet, env: {}, ...options });
+
 let backend: DevBackend;
-let clock = MORNING;
 let stations: Station[];
 
 function api(path: string, headers: Record<string, string> = {}): Promise<Response> {
@@ -38,10 +78,20 @@ function api(path: string, headers: Record<string, string> = {}): Promise<Respon
   });
 }
 
-async function departures(id: string | number, lang = 'en'): Promise<Live> {
-  const res = await api(`departures/${encodeURIComponent(String(id))}?requestNo=1`, { lang });
+async function departures(id: string, lang = 'en'): Promise<Live> {
+  const res = await api(`departures/${encodeURIComponent(id)}?requestNo=1`, { lang });
   assert.equal(res.status, 200);
   return (await res.json()) as Live;
+}
+
+// fetch unpacks bodies and drops their encoding; a plain request shows what travels.
+function raw(server: DevBackend, path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+    get(`${server.baseUrl}${path}`, { headers: { 'x-api-key': KEY, ...headers } }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+    }).on('error', reject);
+  });
 }
 
 async function control(body: object): Promise<void> {
@@ -50,14 +100,16 @@ async function control(body: object): Promise<void> {
 }
 
 before(async () => {
-  backend = await startDevBackend({ apiKey: KEY, port: 0, now: () => clock, env: {} });
+  backend = await start();
   stations = (await (await api('stations')).json()) as Station[];
 });
 
-after(() => backend.close());
+after(async () => {
+  await backend.close();
+  rmSync(feedDir, { recursive: true, force: true });
+});
 
 beforeEach(async () => {
-  clock = MORNING;
   await control({ reset: true });
 });
 
@@ -69,10 +121,7 @@ describe('API key', () => {
     ['right key', { 'x-api-key': KEY }, 200],
   ] as const) {
     test(`${label} gives ${status} on both requests`, async () => {
-      for (const path of [
-        'stations',
-        `departures/${encodeURIComponent(String(stations[0].id))}?requestNo=1`,
-      ]) {
+      for (const path of ['stations', `departures/${encodeURIComponent(PLATFORMS)}?requestNo=1`]) {
         const res = await fetch(`${backend.baseUrl}${path}`, { headers });
         assert.equal(res.status, status, path);
         assert.equal(res.headers.get('access-control-allow-origin'), '*');
@@ -81,9 +130,9 @@ describe('API key', () => {
   }
 
   test('without a configured key the server refuses to start', async () => {
-    await assert.rejects(startDevBackend({ port: 0, env: {} }), /DEV_BACKEND_API_KEY/);
+    await assert.rejects(start({ apiKey: undefined }), /DEV_BACKEND_API_KEY/);
     await assert.rejects(
-      startDevBackend({ port: 0, env: { DEV_BACKEND_API_KEY: '' } }),
+      start({ apiKey: undefined, env: { DEV_BACKEND_API_KEY: '' } }),
       /DEV_BACKEND_API_KEY/,
     );
   });
@@ -127,39 +176,27 @@ test('preflight allows the custom headers from any origin', async () => {
 });
 
 describe('stations', () => {
-  test('answer the whole network as UTF-8 JSON, the same bytes every time', async () => {
-    const first = await api('stations');
-    assert.equal(first.headers.get('content-type'), 'application/json; charset=utf-8');
-    const bytes = Buffer.from(await first.arrayBuffer());
-    const again = Buffer.from(await (await api('stations')).arrayBuffer());
-    assert.ok(bytes.equals(again));
-    assert.ok(stations.length >= 13_000 && stations.length <= 27_000, String(stations.length));
-    assert.ok(
-      stations.some((s) => s.name.includes('ö')),
-      'non-ASCII names decode',
+  test('are the departures server’s list of the feed: one row per station, platforms inside', async () => {
+    const res = await api('stations');
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.deepEqual(
+      stations.map(({ id, name, city, type }) => ({ id, name, city, type })),
+      [
+        { id: PLATFORMS, name: 'Markt, Nord', city: 'Markt', type: 'bus' },
+        { id: SINGLE, name: 'Zoo', city: null, type: 'bus' },
+      ],
     );
   });
 
-  test('every element has the wire fields, with both id kinds and some decimal-comma positions', () => {
-    const keys = ['city', 'id', 'lat', 'lon', 'name', 'type'];
-    for (const s of stations) {
-      assert.deepEqual(Object.keys(s).sort(), keys);
-      assert.ok(typeof s.id === 'string' || Number.isInteger(s.id));
-      for (const coordinate of [s.lat, s.lon]) {
-        assert.ok(typeof coordinate === 'number' || /^-?\d+,\d+$/.test(coordinate), String(coordinate));
-      }
-      assert.ok(s.city === null || typeof s.city === 'string');
-      assert.ok(['train', 'tram', 'bus'].includes(s.type), s.type);
-    }
-    assert.ok(stations.some((s) => typeof s.id === 'number'));
-    assert.ok(stations.filter((s) => typeof s.id === 'string').length > stations.length / 2);
-    assert.ok(stations.some((s) => typeof s.lat === 'string'));
-    for (const type of ['train', 'tram', 'bus'])
-      assert.ok(
-        stations.some((s) => s.type === type),
-        type,
-      );
-    assert.equal(stations.find((s) => s.name === 'Bad Wilsnack, Bhf')?.city, 'Bad Wilsnack');
+  test('come with an ETag, which answers 304 the next time', async () => {
+    const first = await raw(backend, 'stations', {});
+    assert.equal(first.status, 200);
+    const etag = String(first.headers.etag);
+    assert.ok(etag.length > 2);
+    const again = await raw(backend, 'stations', { 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.headers['access-control-allow-origin'], '*');
   });
 
   test('stationsStatus makes the request fail until it is reset', async () => {
@@ -178,84 +215,22 @@ describe('stations', () => {
 });
 
 describe('departures', () => {
-  test('are the same for the same minute and change with the minute', async () => {
-    const id = stations[100].id;
-    const first = await departures(id);
-    clock = MORNING + 30_000;
-    assert.deepEqual(await departures(id), first);
-    clock = MORNING + 60_000;
-    assert.notDeepEqual(await departures(id), first);
-  });
-
-  test('across stations show every shape the client must handle', async () => {
-    const sample = stations.filter((_, i) => i % 400 === 0);
-    const lives = await Promise.all(sample.map((s) => departures(s.id)));
-    const all = lives.flatMap((live) => live.departures);
-    for (const live of lives) assert.ok(live.departures.length >= 8 && live.departures.length <= 20);
-    for (const d of all) {
-      const wait = Number(d.wait_time);
-      assert.ok(Number.isInteger(wait) && wait >= -3 && wait <= 90, String(d.wait_time));
-      assert.ok(d.platform === null || typeof d.platform === 'string');
-      assert.equal(typeof d.direction, 'string');
-    }
-    const lines = all.map((d) => String(d.line));
-    assert.ok(
-      lines.some((l) => /^\d+$/.test(l)),
-      'numeric line',
+  test('are computed from the timetable at the given instant, the id passed on as encoded', async () => {
+    const live = await departures(PLATFORMS);
+    assert.deepEqual(
+      live.departures.map(({ line, direction, wait_time, platform }) => ({
+        line,
+        direction,
+        wait_time,
+        platform,
+      })),
+      [
+        { line: '180', direction: 'Zoo', wait_time: 9, platform: '2' },
+        { line: '180', direction: 'Zoo', wait_time: 39, platform: '2' },
+      ],
     );
-    assert.ok(
-      lines.some((l) => /^[A-Z]/.test(l)),
-      'lettered line',
-    );
-    assert.ok(
-      all.some((d) => typeof d.line === 'number'),
-      'line as JSON number',
-    );
-    assert.ok(
-      all.some((d) => Number(d.wait_time) < 0),
-      'negative wait',
-    );
-    assert.ok(
-      all.some((d) => typeof d.wait_time === 'string'),
-      'wait as text',
-    );
-    assert.ok(
-      all.some((d) => d.platform === null),
-      'no platform',
-    );
-    assert.ok(
-      lives.some((live) => !('messages' in live)),
-      'without messages',
-    );
-    const messages = lives.flatMap((live) => live.messages ?? []);
-    for (const type of ['handicap', 'normal'])
-      assert.ok(
-        messages.some((m) => m.type === type),
-        type,
-      );
-  });
-
-  test('messages are German for lang "de" and English otherwise', async () => {
-    const german = /Aufzug|Rolltreppe|Zugang|Bauarbeiten|Störung|Haltestelle|Großveranstaltung/;
-    let checked = 0;
-    for (const s of stations.slice(0, 60)) {
-      const [en, de, deDe] = [
-        await departures(s.id, 'en'),
-        await departures(s.id, 'de'),
-        await departures(s.id, 'de-DE'),
-      ];
-      assert.deepEqual(de.departures, en.departures);
-      assert.deepEqual(deDe, de);
-      if (!en.messages?.length) continue;
-      assert.deepEqual(
-        de.messages?.map((m) => m.type),
-        en.messages.map((m) => m.type),
-      );
-      for (const m of de.messages ?? []) assert.match(m.text, german);
-      for (const m of en.messages) assert.doesNotMatch(m.text, german);
-      checked++;
-    }
-    assert.ok(checked > 5);
+    // The end of a trip is no departure.
+    assert.deepEqual((await departures(SINGLE)).departures, []);
   });
 
   test('an unknown station answers 404', async () => {
@@ -281,38 +256,44 @@ describe('departures', () => {
   for (const [mode, configure, assertFailed] of failing) {
     test(`failFirst in mode ${mode} fails the first tries of each station on its own`, async () => {
       await configure();
-      const [a, b] = [stations[10].id, stations[11].id];
-      const tryAt = (id: string | number, no: number) =>
-        api(`departures/${encodeURIComponent(String(id))}?requestNo=${no}`);
-      await assertFailed(await tryAt(a, 1));
-      await assertFailed(await tryAt(a, 2));
-      await assertFailed(await tryAt(b, 1));
-      assert.equal((await tryAt(a, 3)).status, 200);
-      await assertFailed(await tryAt(b, 2));
-      const ok = await tryAt(b, 3);
+      const tryAt = (id: string, no: number) => api(`departures/${encodeURIComponent(id)}?requestNo=${no}`);
+      await assertFailed(await tryAt(PLATFORMS, 1));
+      await assertFailed(await tryAt(PLATFORMS, 2));
+      await assertFailed(await tryAt(SINGLE, 1));
+      assert.equal((await tryAt(PLATFORMS, 3)).status, 200);
+      await assertFailed(await tryAt(SINGLE, 2));
+      const ok = await tryAt(SINGLE, 3);
       assert.ok(Array.isArray(((await ok.json()) as Live).departures));
     });
   }
 
   test('failFirst and failMode also come from the environment', async () => {
     const env = { DEV_BACKEND_API_KEY: KEY, DEV_BACKEND_FAIL_FIRST: '1', DEV_BACKEND_FAIL_MODE: 'not-json' };
-    const other = await startDevBackend({ port: 0, env });
+    const other = await start({ apiKey: undefined, env });
     try {
-      const url = `${other.baseUrl}departures/${encodeURIComponent(String(stations[0].id))}?requestNo=1`;
+      const url = `${other.baseUrl}departures/${encodeURIComponent(PLATFORMS)}?requestNo=1`;
       const first = await fetch(url, { headers: { 'x-api-key': KEY } });
       assert.equal(first.status, 200);
       const body = await first.text();
       assert.throws(() => JSON.parse(body));
       const second = (await (await fetch(url, { headers: { 'x-api-key': KEY } })).json()) as Live;
-      assert.ok(Array.isArray(second.departures));
+      assert.equal(second.departures.length, 2);
     } finally {
       await other.close();
     }
-    await assert.rejects(
-      startDevBackend({ port: 0, env: { ...env, DEV_BACKEND_FAIL_MODE: 'sometimes' } }),
-      /failMode/,
-    );
+    await assert.rejects(start({ env: { ...env, DEV_BACKEND_FAIL_MODE: 'sometimes' } }), /failMode/);
   });
+});
+
+test('a feed that does not load stops the start with the server’s reason, and GTFS_FEED names one', async () => {
+  const broken = mkdtempSync(join(tmpdir(), 'dev-backend-feed-'));
+  try {
+    writeFileSync(join(broken, 'agency.txt'), FEED['agency.txt']);
+    await assert.rejects(start({ feed: broken }), /stops\.txt/);
+    await assert.rejects(start({ feed: undefined, env: { GTFS_FEED: broken } }), /stops\.txt/);
+  } finally {
+    rmSync(broken, { recursive: true, force: true });
+  }
 });
 
 describe('Remote Config document', () => {
@@ -338,17 +319,14 @@ describe('Remote Config document', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dev-backend-'));
     const path = join(dir, 'remote-config.json');
     writeFileSync(path, JSON.stringify({ ads_enabled: true }));
-    const other = await startDevBackend({ apiKey: KEY, port: 0, env: { DEV_BACKEND_REMOTE_CONFIG: path } });
+    const other = await start({ env: { DEV_BACKEND_REMOTE_CONFIG: path } });
     try {
       assert.deepEqual(await document(other), { ads_enabled: true });
     } finally {
       await other.close();
     }
     writeFileSync(path, '[]');
-    await assert.rejects(
-      startDevBackend({ apiKey: KEY, port: 0, remoteConfigPath: path, env: {} }),
-      /Remote Config/,
-    );
+    await assert.rejects(start({ remoteConfigPath: path }), /Remote Config/);
   });
 });
 
@@ -394,4 +372,90 @@ test('the fake ingest records envelopes and store events until cleared', async (
   ]);
   assert.equal((await fetch(`${backend.url}/__envelopes`, { method: 'DELETE' })).status, 200);
   assert.deepEqual(await (await fetch(`${backend.url}/__envelopes`)).json(), []);
+});
+
+describe('on the demo feed', () => {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'dev-backend-demo-'));
+  let demo: DevBackend;
+  const demoApi = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${demo.baseUrl}${path}`, { headers: { 'x-api-key': KEY, lang: 'en', ...headers } });
+
+  before(async () => {
+    // The clock of now, so the realtime files written for it are as fresh as the server expects.
+    demo = await startDevBackend({
+      apiKey: KEY,
+      port: 0,
+      now: new Date(),
+      feedCacheDir: cacheDir,
+      log: quiet,
+      env: {},
+    });
+  });
+
+  after(async () => {
+    await demo?.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  });
+
+  test('lists every station of the Korvel network once, compressed', async () => {
+    const list = (await (await demoApi('stations')).json()) as Station[];
+    assert.equal(list.length, 13_358);
+    const potsdam = list.find((s) => s.id === 'de:12054:900230999');
+    assert.deepEqual(potsdam && { name: potsdam.name, city: potsdam.city, type: potsdam.type }, {
+      name: 'S Potsdam Hauptbahnhof',
+      city: 'Potsdam',
+      type: 'train',
+    });
+    for (const type of ['train', 'tram', 'bus'])
+      assert.ok(
+        list.some((s) => s.type === type),
+        type,
+      );
+    const packed = await raw(demo, 'stations', { 'accept-encoding': 'gzip, br' });
+    assert.ok(['gzip', 'br'].includes(String(packed.headers['content-encoding'])));
+  });
+
+  test('a busy station has departures on its platforms and the lift alert in the rider’s language', async () => {
+    const board = async (lang: string) => {
+      const res = await demoApi(`departures/${encodeURIComponent(ALERT_STATION)}?requestNo=1`, { lang });
+      assert.equal(res.status, 200);
+      return (await res.json()) as Live;
+    };
+    const [en, de] = [await board('en'), await board('de')];
+    assert.ok(en.departures.length >= 10, String(en.departures.length));
+    assert.ok(en.departures.every((d) => d.platform !== null));
+    assert.deepEqual(de.departures, en.departures);
+    const lift = (live: Live) => live.messages?.find((m) => m.type === 'handicap')?.text ?? '';
+    assert.match(lift(en), /Lift to platform 1 out of service/);
+    assert.match(lift(de), /Aufzug zu Gleis 1 außer Betrieb/);
+    assert.ok(
+      en.messages?.some((m) => m.type === 'normal'),
+      'the engineering works on a line that calls there',
+    );
+  });
+
+  test('the trip updates show as delays, and cancelled runs only when asked for', async () => {
+    const list = (await (await demoApi('stations')).json()) as Station[];
+    const busy = list.filter((s) => s.type === 'train').slice(0, 40);
+    const boards = async (extra: string) =>
+      Promise.all(
+        busy.map(async (s) => {
+          const res = await demoApi(`departures/${encodeURIComponent(s.id)}?requestNo=1${extra}`);
+          return ((await res.json()) as { departures: (Live['departures'][number] & Realtime)[] }).departures;
+        }),
+      );
+    const plain = (await boards('')).flat();
+    assert.ok(
+      plain.some((d) => d.realtime && d.delay !== null && d.delay > 0),
+      'a late departure',
+    );
+    assert.ok(plain.some((d) => d.realtime && d.delay === 0));
+    assert.ok(plain.some((d) => !d.realtime && d.delay === null));
+    assert.ok(plain.every((d) => d.cancelled !== true));
+    const all = (await boards('&include=cancelled')).flat();
+    assert.ok(
+      all.some((d) => d.cancelled === true),
+      'a cancelled departure',
+    );
+  });
 });

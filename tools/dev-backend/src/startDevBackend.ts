@@ -1,16 +1,22 @@
-// Local stand-in for the departures backend. Endpoints (all with CORS, JSON in UTF-8):
-//   GET  /v1/stations, GET /v1/departures/{id}?requestNo=n   need "x-api-key"; else 401
+// The local backend: the front door of a departures server (tavo_server) that it runs in-process on a
+// GTFS feed, the demo feed of the Korvel network unless another is named. Endpoints (all with CORS):
+//   GET  /v1/stations, GET /v1/departures/{id}?requestNo=n   need "x-api-key" (else 401); forwarded
 //   GET  /remote-config.json                                  the Remote Config document
 //   POST /api/{project}/envelope/ and /store/                 fake Sentry ingest
 //   GET|DELETE /__envelopes, GET|DELETE /__requests, GET|POST /__control   for browser tests
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { buildStationCatalog } from './buildStationCatalog.ts';
-import { makeLiveStation } from './makeLiveStation.ts';
+import { startTavoServer, type TavoServer, type TavoServerOptions } from 'tavo_server';
+
+import { realtimeFilesIn, writeDemoRealtime, type RealtimeFiles } from './demoRealtime.ts';
+import { DEMO_TIME_ZONE, generateDemoFeed, type DemoFeed } from './generateDemoFeed.ts';
 import { parseEnvelope, type EnvelopeItem } from './parseEnvelope.ts';
+import { dateIn } from './serviceDay.ts';
 import {
   DEFAULT_REMOTE_CONFIG,
   parseSwitches,
@@ -23,10 +29,20 @@ export interface DevBackendOptions extends Partial<Switches> {
   apiKey?: string;
   /** Port on 127.0.0.1; 0 picks a free one. Else `PORT`, else 8787. */
   port?: number;
-  /** Clock in epoch milliseconds; departures change with its minute. */
-  now?: () => number;
+  /** A fixed instant for the departures instead of the clock (tests). */
+  now?: Date;
   /** JSON file holding the Remote Config document; else `DEV_BACKEND_REMOTE_CONFIG`. */
   remoteConfigPath?: string;
+  /**
+   * The GTFS feed (zip or folder) to serve; else `GTFS_FEED`, with realtime updates from
+   * `GTFS_TRIP_UPDATES` and `GTFS_ALERTS` (URL or file). Without one, the demo feed of the Korvel
+   * network is generated, with realtime updates of its own.
+   */
+  feed?: string;
+  /** Where the demo feed is generated and kept; else `DEV_BACKEND_FEED_CACHE`, else the temp folder. */
+  feedCacheDir?: string;
+  /** Where the departures server's log lines go (requests are in the request log instead); else stderr. */
+  log?: (line: Record<string, unknown>) => void;
   /** Where unset options are looked up; `process.env` unless given (tests pass `{}`). */
   env?: Readonly<Record<string, string | undefined>>;
 }
@@ -36,6 +52,8 @@ export interface DevBackend {
   url: string;
   /** Base URL of the backend API, `url` + "/v1/". */
   baseUrl: string;
+  /** The GTFS feed the departures come from. */
+  feed: string;
   close(): Promise<void>;
 }
 
@@ -65,6 +83,10 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_LOGGED = 500;
 const ALLOWED_HEADERS = 'accept, x-api-key, lang, content-type, sentry-trace, baggage';
 const NOT_JSON_BODY = '{"departures":[{"line":"7","direction":"S+U Alexanderplatz","wait_';
+// The demo's realtime files are written again this often, so the server never finds them stale.
+const REALTIME_REFRESH_MS = 30_000;
+// Headers of the server's answer that belong to its own connection or its own CORS answer, not the client's.
+const UNFORWARDED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'date']);
 const CONTROL_KEYS = new Set([
   'failFirst',
   'failMode',
@@ -100,9 +122,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const keyDigest = digest(apiKey);
   const port = options.port ?? (env.PORT ? Number(env.PORT) : DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${String(port)}`);
-  const now = options.now ?? Date.now;
+  const now = (): number => options.now?.getTime() ?? Date.now();
   const initial = initialSwitches(options, env);
-  const catalog = buildStationCatalog();
+  const departures = await startDepartures(options, env, apiKey, now);
 
   // Every change makes a new switches object, so the initial one can serve again on a reset.
   let switches: Switches = initial;
@@ -153,29 +175,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
   };
 
-  const handleDepartures = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    rawId: string,
-  ): Promise<void> => {
-    let id: string;
-    try {
-      id = decodeURIComponent(rawId);
-    } catch {
-      throw new HttpError(400, 'Malformed station id');
-    }
-    const station = catalog.byId.get(id);
-    if (!station) throw new HttpError(404, 'Unknown station');
-    const tries = (triesByStation.get(id) ?? 0) + 1;
-    triesByStation.set(id, tries);
-    if (tries <= switches.failFirst) {
-      if (switches.failMode === 'status') throw new HttpError(503, 'Service unavailable');
-      sendBody(res, 200, Buffer.from(NOT_JSON_BODY, 'utf8'));
-      return;
-    }
-    const minute = Math.floor(now() / 60_000);
-    const live = makeLiveStation(station, minute, languageOf(req), catalog.terminalNames);
-    sendJson(res, 200, live);
+  // Counts the try of the station and answers it with the planned failure; false when it is to go through.
+  const failedTry = (res: ServerResponse, rawId: string): boolean => {
+    const tries = (triesByStation.get(rawId) ?? 0) + 1;
+    triesByStation.set(rawId, tries);
+    if (tries > switches.failFirst) return false;
+    if (switches.failMode === 'status') throw new HttpError(503, 'Service unavailable');
+    sendBody(res, 200, Buffer.from(NOT_JSON_BODY, 'utf8'));
+    return true;
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
@@ -191,19 +198,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       if (!keyMatches(req.headers['x-api-key'], keyDigest))
         throw new HttpError(401, 'Missing or wrong API key');
       await pause(switches.delayMs);
-      if (path === '/v1/stations') {
-        if (switches.stationsStatus !== null && switches.stationsStatus !== 200) {
-          throw new HttpError(switches.stationsStatus, 'Stations request failed on purpose');
-        }
-        sendBody(res, 200, catalog.body);
-        return;
+      if (path === '/v1/stations' && switches.stationsStatus !== null && switches.stationsStatus !== 200) {
+        throw new HttpError(switches.stationsStatus, 'Stations request failed on purpose');
       }
-      const departures = /^\/v1\/departures\/([^/]+)$/.exec(path);
-      if (departures) {
-        await handleDepartures(req, res, departures[1]);
-        return;
-      }
-      throw new HttpError(404, 'Not found');
+      const departuresOf = /^\/v1\/departures\/([^/]+)$/.exec(path);
+      if (departuresOf && failedTry(res, departuresOf[1])) return;
+      await forward(req, res, departures.server.url, departures.agent);
+      return;
     }
 
     if (path === '/remote-config.json' && method === 'GET') {
@@ -284,30 +285,160 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        new Error(
-          error.code === 'EADDRINUSE'
-            ? `Port ${port} on ${HOST} is already in use`
-            : `Cannot listen: ${error.message}`,
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', (error: NodeJS.ErrnoException) =>
+        reject(
+          new Error(
+            error.code === 'EADDRINUSE'
+              ? `Port ${port} on ${HOST} is already in use`
+              : `Cannot listen: ${error.message}`,
+          ),
         ),
-      ),
-    );
-    server.listen(port, HOST, () => resolve());
-  });
+      );
+      server.listen(port, HOST, () => resolve());
+    });
+  } catch (error) {
+    await departures.close();
+    throw error;
+  }
   const url = `http://${HOST}:${(server.address() as AddressInfo).port}`;
 
   return {
     url,
     baseUrl: `${url}/v1/`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    feed: departures.feed,
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         for (const done of [...pendingPauses]) done();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await departures.close();
+    },
   };
+}
+
+interface Departures {
+  server: TavoServer;
+  feed: string;
+  agent: Agent;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the departures server on 127.0.0.1 with a free port and the same key, on the named feed or
+ * on the demo feed, whose realtime files it then keeps fresh.
+ */
+async function startDepartures(
+  options: DevBackendOptions,
+  env: Readonly<Record<string, string | undefined>>,
+  apiKey: string,
+  now: () => number,
+): Promise<Departures> {
+  const named = options.feed ?? (env.GTFS_FEED || undefined);
+  const log =
+    options.log ??
+    ((line: Record<string, unknown>) => {
+      if (line.msg !== 'request') process.stderr.write(`departures server: ${JSON.stringify(line)}\n`);
+    });
+  const serverOptions: TavoServerOptions = {
+    feed: named ?? '',
+    apiKey,
+    port: 0,
+    host: HOST,
+    now: options.now,
+    // Every request comes from this front door, so one client address stands for all of them.
+    rateLimit: 0,
+    log,
+  };
+  let demo: { feed: DemoFeed; files: RealtimeFiles; dir: string; timer?: NodeJS.Timeout } | undefined;
+  if (named) {
+    serverOptions.tripUpdates = env.GTFS_TRIP_UPDATES || undefined;
+    serverOptions.alerts = env.GTFS_ALERTS || undefined;
+  } else {
+    const feed = await generateDemoFeed({
+      today: dateIn(DEMO_TIME_ZONE, now()),
+      cacheDir: options.feedCacheDir ?? (env.DEV_BACKEND_FEED_CACHE || undefined),
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-realtime-'));
+    demo = { feed, files: realtimeFilesIn(dir), dir };
+    await writeDemoRealtime(feed, demo.files, now());
+    Object.assign(serverOptions, {
+      feed: feed.dir,
+      tripUpdates: demo.files.tripUpdates,
+      alerts: demo.files.alerts,
+      realtimeIntervalSeconds: 10,
+    });
+  }
+  let server: TavoServer;
+  try {
+    server = await startTavoServer(serverOptions);
+  } catch (error) {
+    if (demo) rmSync(demo.dir, { recursive: true, force: true });
+    throw error;
+  }
+  if (demo && !options.now) {
+    const { feed, files } = demo;
+    demo.timer = setInterval(() => {
+      writeDemoRealtime(feed, files, now()).catch((error: unknown) =>
+        log({ msg: 'demo realtime not written', error: String(error) }),
+      );
+    }, REALTIME_REFRESH_MS);
+    demo.timer.unref();
+  }
+  const agent = new Agent({ keepAlive: true });
+  return {
+    server,
+    feed: serverOptions.feed,
+    agent,
+    close: async () => {
+      clearInterval(demo?.timer);
+      agent.destroy();
+      await server.close();
+      if (demo) rmSync(demo.dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Passes the request on as it came (path and query untouched, so an encoded id stays encoded) and
+// the answer back with this front door's CORS headers.
+function forward(req: IncomingMessage, res: ServerResponse, origin: string, agent: Agent): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const upstream = request(
+      `${origin}${req.url ?? '/'}`,
+      { method: req.method, headers: forwardedHeaders(req), agent },
+      (answer) => {
+        const headers: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value !== undefined && !UNFORWARDED.has(name) && !name.startsWith('access-control-'))
+            headers[name] = value;
+        }
+        res.writeHead(answer.statusCode ?? 502, { ...headers, ...corsHeaders() });
+        answer.pipe(res);
+        answer.on('end', resolve);
+        answer.on('error', reject);
+      },
+    );
+    upstream.on('error', reject);
+    upstream.end();
+  });
+}
+
+function forwardedHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const name of [
+    'accept',
+    'accept-encoding',
+    'x-api-key',
+    'lang',
+    'if-none-match',
+    'if-modified-since',
+  ]) {
+    const value = headerText(req.headers[name]);
+    if (value !== null) headers[name] = value;
+  }
+  return headers;
 }
 
 function initialSwitches(
@@ -349,11 +480,6 @@ function digest(text: string): Buffer {
 function keyMatches(given: string | string[] | undefined, expected: Buffer): boolean {
   if (typeof given !== 'string') return false;
   return timingSafeEqual(digest(given), expected);
-}
-
-function languageOf(req: IncomingMessage): 'de' | 'en' {
-  const lang = headerText(req.headers.lang) ?? '';
-  return lang.trim().toLowerCase().split(/[-_]/)[0] === 'de' ? 'de' : 'en';
 }
 
 function headerText(value: string | string[] | undefined): string | null {
