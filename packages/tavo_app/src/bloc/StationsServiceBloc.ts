@@ -51,14 +51,18 @@ export class StationsServiceBloc {
 
   /**
    * Loads the list from the backend, stores and publishes it. True when that happened; false for
-   * any failure (no connection, a status other than 200, a body that does not convert), which
-   * leaves the stored copy and the published list as they were.
+   * any failure (no connection, a status other than 200, a body that does not convert, an empty
+   * list while a non-empty one is shown), which leaves the stored copy and the published list as
+   * they were.
    */
   async updateCachedData(): Promise<boolean> {
     try {
       const body = await this._fetchStationList();
       if (body === null) return false;
-      this._storeAndPublish(body);
+      const stations = this._parseStations(body);
+      // A network has stations: an empty answer is a fault of the backend, not a list to keep.
+      if (stations.length === 0 && this.stations.length > 0) return false;
+      this._storeAndPublish(body, stations);
       return true;
     } catch {
       return false;
@@ -87,8 +91,7 @@ export class StationsServiceBloc {
     return decodeBody(response.body, response.headers['content-type']);
   }
 
-  private _storeAndPublish(body: string): void {
-    const stations = this._parseStations(body);
+  private _storeAndPublish(body: string, stations = this._parseStations(body)): void {
     // A failed write only means the next start asks the backend again.
     startPreferenceWrite(() => this.preferences.setString(this.storageKey, body));
     this.stations$.next(stations);
