@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { Favorites } from '../logics/Favorites';
+import { RecentStations } from '../logics/RecentStations';
 import { isJsonObject } from '../models/jsonValues';
 import { StationModel } from '../models/StationModel';
 import { decodeBody } from '../platform/decodeBody';
@@ -13,7 +14,7 @@ import { backendRequestHeaders } from '../logics/backendRequestHeaders';
 /**
  * The list of all stations of the network. Loaded once at start — from the stored copy when there
  * is one, from the backend otherwise — and refreshed only when the rider asks for it. Also owns
- * the one favourites store.
+ * the one favourites store and the recent stations.
  *
  * A backend answer is decoded and converted whole before anything is stored or published, so an
  * answer that cannot be read never replaces a list that could.
@@ -24,6 +25,8 @@ export class StationsServiceBloc {
   private readonly http: HttpClient;
   private readonly stations$ = new BehaviorSubject<StationModel[]>([]);
   readonly favorites: Favorites;
+  /** The stations the rider opened last, which the search offers first. */
+  readonly recentStations: RecentStations;
   /**
    * The start-up load. Nobody handles its failure on purpose: it surfaces as an unhandled
    * rejection and reaches crash reporting, while the list stays empty until an update.
@@ -36,6 +39,7 @@ export class StationsServiceBloc {
     this.http = registry.platform.http;
     this.favorites = new Favorites(registry);
     void this.favorites.initializeFavorites();
+    this.recentStations = new RecentStations(registry);
     this.initialLoad = this._initialLoad();
   }
 
