@@ -224,16 +224,16 @@ function nameIndex(index: ListIndex, abbreviations: readonly SearchAbbreviation[
     // Separators count for the search's character test too.
     anyChars[at] |= charMask(text, 0, text.length);
   }
-  // The words by length, so a one-word typo search reads only words of about the text's length.
-  const byLength = Int32Array.from(wordFrom.keys()).sort(
-    (a, b) => wordTo[a] - wordFrom[a] - (wordTo[b] - wordFrom[b]) || a - b,
-  );
-  const longest = byLength.length === 0 ? 0 : wordTo[byLength.at(-1)!] - wordFrom[byLength.at(-1)!];
+  // The words by length (a counting sort, in word order within a length), so a one-word typo
+  // search reads only words of about the text's length.
+  let longest = 0;
+  for (let w = 0; w < wordFrom.length; w++) longest = Math.max(longest, wordTo[w] - wordFrom[w]);
   const lengthStart = new Int32Array(longest + 2);
-  for (let k = 0, length = 0; length <= longest + 1; length++) {
-    while (k < byLength.length && wordTo[byLength[k]] - wordFrom[byLength[k]] < length) k++;
-    lengthStart[length] = k;
-  }
+  for (let w = 0; w < wordFrom.length; w++) lengthStart[wordTo[w] - wordFrom[w] + 1]++;
+  for (let length = 1; length < lengthStart.length; length++) lengthStart[length] += lengthStart[length - 1];
+  const byLength = new Int32Array(wordFrom.length);
+  const filled = lengthStart.slice();
+  for (let w = 0; w < wordFrom.length; w++) byLength[filled[wordTo[w] - wordFrom[w]]++] = w;
   index.names = {
     abbreviations,
     joined,

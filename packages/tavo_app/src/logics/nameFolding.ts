@@ -11,12 +11,13 @@ export interface SearchAbbreviation {
   readonly long: string;
 }
 
-// A word starts after one of these (and at the start of the name).
-const SEPARATORS = new Set([' ', '-', '/', '(', '+', ',', '.'].map((c) => c.charCodeAt(0)));
+// A word starts after one of these (and at the start of the name); a table, as it is asked per character.
+const SEPARATORS = new Uint8Array(128);
+for (const c of ' -/(+,.') SEPARATORS[c.charCodeAt(0)] = 1;
 
 /** Whether the code unit ends a word, so that the next one starts one. */
 export function isWordSeparator(code: number): boolean {
-  return SEPARATORS.has(code);
+  return code < 128 && SEPARATORS[code] === 1;
 }
 
 const ASCII_ONLY = /^[\u0000-\u007f]*$/;
