@@ -213,10 +213,9 @@ export class StationFilter {
     this.searchText.complete();
   }
 
-  // The configuration's own table, so that the search's forms are kept for it (the bench's stand-in
-  // configuration has none).
+  // The configuration's own table object, for which the search keeps its forms of the names.
   private get abbreviations(): readonly SearchAbbreviation[] {
-    return this.configuration.dataConfiguration.searchConfiguration?.abbreviations ?? [];
+    return this.configuration.dataConfiguration.searchConfiguration.abbreviations;
   }
 
   private resultFor(mode: string, text: string, stations: StationModel[]): Observable<StationModel[]> {
