@@ -81,13 +81,14 @@ test.describe('stations screen', () => {
 
   test('the heart toggles the favourite and opens nothing', async ({ page }) => {
     const stations = await openWithStations(page);
-    // A name no other station has, so that its row is the only one the search leaves.
+    // A name no other station has, so that the first row the search shows is its own.
     const counts = new Map<string, number>();
     for (const s of stations) counts.set(s.name, (counts.get(s.name) ?? 0) + 1);
     const name = stations.find((s) => counts.get(s.name) === 1 && s.name.length <= 20)!.name;
     const field = await openSearch(page);
     await field.fill(name);
-    await expect.poll(() => rowNamesOnScreen(page, 2)).toEqual([name]);
+    // The name itself comes first; stations a typo away may follow it.
+    await expect.poll(async () => (await rowNamesOnScreen(page, 1))[0]).toBe(name);
 
     const add = page.getByRole('button', {
       name: text('add_to_favorites').replace('XXX', name),
