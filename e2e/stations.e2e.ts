@@ -86,7 +86,8 @@ test.describe('stations screen', () => {
     const [{ name }] = foundAlone(stations, 1);
     const field = await openSearch(page);
     await field.fill(name);
-    await expect.poll(() => rowNamesOnScreen(page, 2)).toEqual([name]);
+    // The name itself comes first; stations a typo away may follow it.
+    await expect.poll(async () => (await rowNamesOnScreen(page, 1))[0]).toBe(name);
 
     const add = page.getByRole('button', {
       name: text('add_to_favorites').replace('XXX', name),

@@ -20,6 +20,9 @@ import globalSetup from '../support/globalSetup';
 import { LINE_4G, measureStartup, STARTUP_RUNS, type StartupFigures } from './startupBench';
 import { gzipSizeOf, kb, measureFirstLoadScripts, measureWebBundle } from './webBundleSize';
 import { syntheticStations, type SyntheticStation } from '../../packages/tavo_app/bench/syntheticStations';
+import { foldText, nameForms } from '../../packages/tavo_app/src/logics/nameFolding';
+import { searchByName } from '../../packages/tavo_app/src/logics/StationOrdering';
+import { StationModel } from '../../packages/tavo_app/src/models/StationModel';
 
 const ROW_HEIGHT = 56;
 const SEARCH_MAX_LENGTH = 20;
@@ -43,6 +46,13 @@ const TARGETS = {
   warmStartLine: 1500,
 };
 
+// The abbreviation table of Korvel's configuration, which the web build searches with.
+const ABBREVIATIONS = [
+  { short: 'Hbf', long: 'Hauptbahnhof' },
+  { short: 'Bhf', long: 'Bahnhof' },
+  { short: 'Str.', long: 'Straße' },
+];
+
 type Station = Pick<WireStation, 'name'> | Pick<SyntheticStation, 'name'>;
 
 interface Press {
@@ -50,9 +60,12 @@ interface Press {
   key: string;
   /** The name the app's order puts first for `query + key`. */
   expected: string;
+  /** Whether the press leaves only the typo group to find stations. */
+  typo?: boolean;
 }
 
 interface PressTiming {
+  typo?: boolean;
   /** Key-down to the end of the frame that shows the new first row. */
   painted: number;
   /** Key-down to that frame's rAF timestamp. */
@@ -63,6 +76,8 @@ interface PressTiming {
 
 interface Run {
   stationCount: number;
+  /** The typo press, as text before the press | key. */
+  typoPress: string;
   presses: PressTiming[];
   skipped: number;
   unexpected: number;
@@ -73,22 +88,39 @@ interface Run {
 
 // --- The app's search order, to choose presses that each change the first row ---------------
 
-/** First row for `text`: names that begin with it, then names that contain it, each A–Z by code units. */
+/** First row for `text` in the app's own search order. */
 function searchIndex(stations: readonly Station[]) {
-  const order = stations
-    .map((station, position) => ({
-      name: station.name ?? '',
-      lower: (station.name ?? '').toLowerCase(),
-      position,
-    }))
-    .sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : a.position - b.position));
-  return (text: string): string | undefined => {
-    const needle = text.toLowerCase();
-    return (
-      order.find((entry) => entry.lower.startsWith(needle)) ??
-      order.find((entry) => entry.lower.includes(needle))
-    )?.name;
-  };
+  const models = stations.map(
+    (station, i) => new StationModel({ id: String(i), name: station.name ?? null }),
+  );
+  return (text: string): string | undefined =>
+    searchByName(models, text, ABBREVIATIONS)[0]?.name ?? undefined;
+}
+
+/**
+ * A press that reaches the typo group and changes the first row: the last letter of a long word
+ * typed wrong, so that no name holds the text and one edit brings a word back. On the real list
+ * "Alexanderplats" itself does not count: "Alexanderplat" shows S+U Alexanderplatz first already.
+ */
+function typoPress(stations: readonly Station[], first: (text: string) => string | undefined): Press | null {
+  const forms = stations.map((station) => nameForms(station.name ?? '', ABBREVIATIONS));
+  for (let at = 0; at < stations.length; at += 97) {
+    const word = foldText(stations[at]!.name ?? '')
+      .split(/[ \-/(+,.]+/)
+      .find((part) => /^[a-z]{8,}$/.test(part));
+    if (word === undefined || word.length >= SEARCH_MAX_LENGTH) continue;
+    const query = word.slice(0, -1);
+    for (const key of 'qxjvk') {
+      const text = query + key;
+      if (key === word.at(-1) || forms.some((names) => names.some((name) => name.includes(text)))) continue;
+      const before = first(query);
+      const expected = first(text);
+      if (before !== undefined && expected !== undefined && before !== expected) {
+        return { query, key, expected, typo: true };
+      }
+    }
+  }
+  return null;
 }
 
 // A fixed walk, so that every run presses the same keys.
@@ -284,10 +316,14 @@ async function runScenario(
 
     const firstFor = searchIndex(stations);
     const presses: PressTiming[] = [];
+    let typoQuery = '';
     let skipped = 0;
     let unexpected = 0;
     const timeoutMs = 5000 * throttle;
-    for (const press of choosePresses(stations, PRESSES + 20)) {
+    const typo = typoPress(stations, firstFor);
+    if (typo === null) throw new Error('No press reaches the typo group on this list');
+    typoQuery = `${typo.query}|${typo.key}`;
+    for (const press of [typo, ...choosePresses(stations, PRESSES + 20)]) {
       if (presses.length >= PRESSES) break;
       await field.fill(press.query);
       if (!(await waitForTopName(page, firstFor(press.query) ?? '', timeoutMs))) {
@@ -305,10 +341,11 @@ async function runScenario(
         continue;
       }
       if (timing.after !== press.expected) unexpected++;
-      presses.push(timing);
+      presses.push({ ...timing, typo: press.typo });
     }
     return {
       stationCount: stations.length,
+      typoPress: typoQuery,
       presses,
       skipped,
       unexpected,
@@ -403,6 +440,7 @@ async function main(): Promise<number> {
     const only = process.env.BENCH_RUNS?.split(',');
     const emptyRun: Run = {
       stationCount: 0,
+      typoPress: '',
       presses: [],
       skipped: 0,
       unexpected: 0,
@@ -555,6 +593,14 @@ async function main(): Promise<number> {
     console.log(
       `Median / p95 to the rAF timestamp of that frame instead: ${realCount} ${byFrame(r)}, ` +
         `${THROTTLE}× ${byFrame(rt)}; ${syntheticCount} ${byFrame(s)}, ${THROTTLE}× ${byFrame(st)} (ms).`,
+    );
+    const typoLine = (name: string, run: Run) => {
+      const press = run.presses.find((timing) => timing.typo);
+      return `${name} "${run.typoPress}" ${press === undefined ? 'not measured' : `${fixed(press.painted)} ms`}`;
+    };
+    console.log(
+      `Typo press (one of each run's presses): ${typoLine(realCount, r)}, ${typoLine(`${THROTTLE}×`, rt)}; ` +
+        `${typoLine(syntheticCount, s)}, ${typoLine(`${THROTTLE}×`, st)}.`,
     );
     return result.failed ? 1 : 0;
   } finally {

@@ -3,6 +3,7 @@ import {
   PublishingConfiguration,
   TavoAppDataApiConfiguration,
   TavoAppDataConfiguration,
+  TavoAppDataSearchConfiguration,
   TavoAppDataSentryConfiguration,
   TavoAppDataStorageConfiguration,
 } from 'tavo_app';
@@ -72,6 +73,18 @@ export const adsConfiguration = lazy(
     }),
 );
 
+/** The abbreviations of the network's stop names that riders type written out, and the other way round. */
+export const searchConfiguration = lazy(
+  () =>
+    new TavoAppDataSearchConfiguration({
+      abbreviations: [
+        { short: 'Hbf', long: 'Hauptbahnhof' },
+        { short: 'Bhf', long: 'Bahnhof' },
+        { short: 'Str.', long: 'Straße' },
+      ],
+    }),
+);
+
 export const dataConfiguration = lazy(
   () =>
     new TavoAppDataConfiguration({
@@ -80,5 +93,6 @@ export const dataConfiguration = lazy(
       sentryConfiguration: sentryConfiguration(),
       publishingConfiguration: publishingConfiguration(),
       adsConfiguration: adsConfiguration(),
+      searchConfiguration: searchConfiguration(),
     }),
 );

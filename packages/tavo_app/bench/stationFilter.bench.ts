@@ -39,7 +39,38 @@ import {
 const POSITION = { latitude: 52.5219, longitude: 13.4132 };
 
 // Milliseconds, on the real network, in Node on the development machine.
-const TARGETS = { keystroke: 1, sortSwitch: 1, distanceSort: 15 };
+const TARGETS = { keystroke: 2, sortSwitch: 1, distanceSort: 15 };
+
+// The abbreviations of Korvel's configuration, which the bench stands in for.
+const ABBREVIATIONS = [
+  { short: 'Hbf', long: 'Hauptbahnhof' },
+  { short: 'Bhf', long: 'Bahnhof' },
+  { short: 'Str.', long: 'Straße' },
+];
+
+// Key presses, each timed after the text before it was searched, as when typing: a first letter
+// on the whole list, presses that narrow, and one that reaches the typo group.
+const KEY_PRESSES = ['s', 'ber', 'bahnhof', 'schoeneweide', 'Alexanderplats'];
+
+// A text that shares no beginning with any of them, so each timed press starts from its own prefix.
+const UNRELATED = '\u0000';
+
+/**
+ * Median and 95th percentile of one key press after its prefix, over repeated typing. The plain
+ * search keeps nothing from one press to the next, so it is timed without typing the prefix.
+ */
+function timeKeyPress(search: (text: string) => unknown, text: string, rounds: number, typePrefix = true) {
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    search(UNRELATED);
+    if (typePrefix) for (let length = 1; length < text.length; length++) search(text.slice(0, length));
+    const started = performance.now();
+    do_not_optimize(search(text));
+    samples.push(performance.now() - started);
+  }
+  samples.sort((a, b) => a - b);
+  return { median: samples[Math.floor(samples.length / 2)], p95: samples[Math.floor(samples.length * 0.95)] };
+}
 
 // The dev backend maps the `vbb-stations` package to the wire format; it is loaded at run time,
 // since it is a Node ES module outside this package's type check.
@@ -74,10 +105,13 @@ function syntheticNetwork(size: number): StationModel[] {
 function filterFor(stations: StationModel[]): StationFilter {
   const registry = new ServiceRegistry(createTestPlatform({ location: new FakeLocationService(POSITION) }));
   registry.register(PreferenceStore, new MemoryPreferenceStore({ Favorites: [] }));
-  // The filter reads only the favourites key of the configuration.
+  // The filter reads only the favourites key and the abbreviations of the configuration.
   registry.register(TavoAppConfiguration, {
-    dataConfiguration: { storageConfiguration: { favoritesKey: 'Favorites' } },
-  } as TavoAppConfiguration);
+    dataConfiguration: {
+      storageConfiguration: { favoritesKey: 'Favorites' },
+      searchConfiguration: { abbreviations: ABBREVIATIONS },
+    },
+  } as unknown as TavoAppConfiguration);
   const bloc = new FakeStationsServiceBloc(stations.slice(0, 40).map((s) => s.id)).registerIn(registry);
   bloc.publish(stations);
   return new StationFilter(registry);
@@ -100,6 +134,7 @@ interface Row {
   fast: number;
   plain: number;
   target?: number;
+  p95?: number;
 }
 
 async function median(fn: () => unknown): Promise<number> {
@@ -109,25 +144,26 @@ async function median(fn: () => unknown): Promise<number> {
 
 async function benchList(label: string, stations: StationModel[], targets: boolean): Promise<Row[]> {
   const rows: Row[] = [];
-  const add = (operation: string, fast: number, plain: number, target?: number) =>
-    rows.push({ list: label, operation, fast, plain, target: targets ? target : undefined });
+  const add = (operation: string, fast: number, plain: number, target?: number, p95?: number) =>
+    rows.push({ list: label, operation, fast, plain, target: targets ? target : undefined, p95 });
 
   // The kept order is built on the first use of a newly published list; measured apart.
   let fresh = stations.slice();
   const firstUse = await median(() => {
     fresh = fresh.slice();
-    return do_not_optimize(searchByName(fresh, 'b'));
+    return do_not_optimize(searchByName(fresh, 'b', ABBREVIATIONS));
   });
-  add('first search on a new list (builds the order)', firstUse, NaN);
+  add('first search on a new list (builds the forms)', firstUse, NaN);
 
-  for (const text of ['s', 'ber', 'bahnhof']) {
-    assertSame(`search ${text}`, searchByName(stations, text), plainSearchByName(stations, text));
-    add(
-      `keystroke "${text}"`,
-      await median(() => do_not_optimize(searchByName(stations, text))),
-      await median(() => do_not_optimize(plainSearchByName(stations, text))),
-      TARGETS.keystroke,
+  for (const text of KEY_PRESSES) {
+    assertSame(
+      `search ${text}`,
+      searchByName(stations, text, ABBREVIATIONS),
+      plainSearchByName(stations, text, ABBREVIATIONS),
     );
+    const fast = timeKeyPress((t) => searchByName(stations, t, ABBREVIATIONS), text, 200);
+    const plain = timeKeyPress((t) => plainSearchByName(stations, t, ABBREVIATIONS), text, 3, false);
+    add(`key press "${text}"`, fast.median, plain.median, TARGETS.keystroke, fast.p95);
   }
 
   // The whole way of a keystroke through a filter: search, favourite flags, publication.
@@ -142,7 +178,11 @@ async function benchList(label: string, stations: StationModel[], targets: boole
     longer = !longer;
     filter.searchText$(longer ? 'ber' : 'be');
   });
-  assertSame('search through the filter', shown, plainSearchByName(stations, longer ? 'ber' : 'be'));
+  assertSame(
+    'search through the filter',
+    shown,
+    plainSearchByName(stations, longer ? 'ber' : 'be', ABBREVIATIONS),
+  );
   subscription.unsubscribe();
   filter.dispose();
   add('keystroke "be" ↔ "ber" through StationFilter', throughFilter, NaN, TARGETS.keystroke);
@@ -188,6 +228,7 @@ function print(rows: Row[]): void {
       'list'.padEnd(16),
       'operation'.padEnd(46),
       'median ms'.padStart(10),
+      'p95 ms'.padStart(8),
       'plain ms'.padStart(10),
       'ratio'.padStart(8),
       'target'.padStart(8),
@@ -201,6 +242,7 @@ function print(rows: Row[]): void {
         row.list.padEnd(16),
         row.operation.padEnd(46),
         ms(row.fast).padStart(10),
+        (row.p95 === undefined ? '' : ms(row.p95)).padStart(8),
         ms(row.plain).padStart(10),
         ratio.padStart(8),
         target.padStart(8),

@@ -10,6 +10,8 @@ export { PublishingConfiguration } from './configuration/PublishingConfiguration
 export { TavoAppConfiguration } from './configuration/TavoAppConfiguration';
 export { TavoAppDataApiConfiguration } from './configuration/TavoAppDataApiConfiguration';
 export { TavoAppDataConfiguration } from './configuration/TavoAppDataConfiguration';
+export { TavoAppDataSearchConfiguration } from './configuration/TavoAppDataSearchConfiguration';
+export type { SearchAbbreviation } from './logics/nameFolding';
 export { TavoAppDataSentryConfiguration } from './configuration/TavoAppDataSentryConfiguration';
 export { TavoAppDataStorageConfiguration } from './configuration/TavoAppDataStorageConfiguration';
 export { TavoAppDesignColorConfiguration } from './configuration/TavoAppDesignColorConfiguration';

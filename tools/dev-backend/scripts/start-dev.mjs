@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: the dev backend on 127.0.0.1, then the Expo web dev server of apps/korvel pointed at it.
+// `npm start`: the dev backend on 127.0.0.1, then the Expo web dev server of apps/korvel pointed at it,
+// on loopback too unless HOST is set.
 // The API key is local to this run (or DEV_BACKEND_API_KEY); it is handed over by environment only.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -80,7 +81,9 @@ const backendUrl = await new Promise((resolve) => {
 const appUrl = `http://localhost:${webPort}`;
 const appSettings = appEnv(backendUrl, apiKey);
 
-start(bin('expo'), ['start', '--web', '--port', webPort], {
+// Loopback only, unless HOST asks for more: a dev server answers anyone who can reach the machine.
+const expoHost = process.env.HOST ? ['--host', 'lan'] : ['--localhost'];
+start(bin('expo'), ['start', '--web', '--port', webPort, ...expoHost], {
   cwd: path.join(root, 'apps', 'korvel'),
   env: {
     ...withoutPort(process.env),

@@ -169,6 +169,20 @@ describe('StationsServiceBloc', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('answers false to an empty list and keeps the stored and published list', async () => {
+    backend.answer(() => ({ contentType: 'application/json', body: '[]' }));
+    const { bloc, preferences, listener } = setUp({ stored: { stationList_1: STATIONS_BODY } });
+    await bloc.initialLoad;
+    listener.mockClear();
+
+    await expect(bloc.updateCachedData()).resolves.toBe(false);
+
+    expect(backend.requests).toHaveLength(1);
+    expect(preferences.getString('stationList_1')).toBe(STATIONS_BODY);
+    expect(names(bloc.stations)).toEqual(['Altmarkt', 'Borndorf']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('stores nothing when the first answer is a status other than 200', async () => {
     backend.answer(() => ({ status: 503, body: 'busy' }));
     const { bloc, preferences, listener } = setUp();

@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { Favorites } from '../logics/Favorites';
+import { RecentStations } from '../logics/RecentStations';
 import { isJsonObject } from '../models/jsonValues';
 import { StationModel } from '../models/StationModel';
 import { decodeBody } from '../platform/decodeBody';
@@ -21,7 +22,7 @@ export type StationListStatus = 'loading' | 'loaded' | 'failed';
 /**
  * The list of all stations of the network. Loaded once at start — from the stored copy when there
  * is one, from the backend otherwise — and refreshed only when the rider asks for it. Also owns
- * the one favourites store.
+ * the one favourites store and the recent stations.
  *
  * A backend answer is decoded and converted whole before anything is stored or published, so an
  * answer that cannot be read never replaces a list that could.
@@ -35,6 +36,8 @@ export class StationsServiceBloc {
   /** The stations request of a first start, sent before this service existed; used once. */
   private earlyAnswer: Promise<HttpResponse> | null;
   readonly favorites: Favorites;
+  /** The stations the rider opened last, which the search offers first. */
+  readonly recentStations: RecentStations;
   /**
    * The start-up load. Nobody handles its failure on purpose: it surfaces as an unhandled
    * rejection and reaches crash reporting, while the list stays empty until an update.
@@ -52,6 +55,7 @@ export class StationsServiceBloc {
     this.http = registry.platform.http;
     this.favorites = new Favorites(registry);
     void this.favorites.initializeFavorites();
+    this.recentStations = new RecentStations(registry);
     this.initialLoad = this._initialLoad();
   }
 
@@ -72,14 +76,18 @@ export class StationsServiceBloc {
 
   /**
    * Loads the list from the backend, stores and publishes it. True when that happened; false for
-   * any failure (no connection, a status other than 200, a body that does not convert), which
-   * leaves the stored copy and the published list as they were.
+   * any failure (no connection, a status other than 200, a body that does not convert, an empty
+   * list while a non-empty one is shown), which leaves the stored copy and the published list as
+   * they were.
    */
   async updateCachedData(): Promise<boolean> {
     try {
       const body = await this._fetchStationList();
       if (body === null) return false;
-      this._storeAndPublish(body);
+      const stations = this._parseStations(body);
+      // A network has stations: an empty answer is a fault of the backend, not a list to keep.
+      if (stations.length === 0 && this.stations.length > 0) return false;
+      this._storeAndPublish(body, stations);
       return true;
     } catch {
       return false;
@@ -132,8 +140,7 @@ export class StationsServiceBloc {
     return decodeBody(response.body, response.headers['content-type']);
   }
 
-  private _storeAndPublish(body: string): void {
-    const stations = this._parseStations(body);
+  private _storeAndPublish(body: string, stations = this._parseStations(body)): void {
     // A failed write only means the next start asks the backend again.
     startPreferenceWrite(() => this.preferences.setString(this.storageKey, body));
     this._publish(stations);

@@ -2,6 +2,7 @@ import type { ConfigurationFields } from './ConfigurationFields';
 import type { AdsConfiguration } from './AdsConfiguration';
 import type { PublishingConfiguration } from './PublishingConfiguration';
 import type { TavoAppDataApiConfiguration } from './TavoAppDataApiConfiguration';
+import type { TavoAppDataSearchConfiguration } from './TavoAppDataSearchConfiguration';
 import type { TavoAppDataSentryConfiguration } from './TavoAppDataSentryConfiguration';
 import type { TavoAppDataStorageConfiguration } from './TavoAppDataStorageConfiguration';
 
@@ -11,6 +12,7 @@ export class TavoAppDataConfiguration {
   sentryConfiguration!: TavoAppDataSentryConfiguration;
   publishingConfiguration!: PublishingConfiguration;
   adsConfiguration!: AdsConfiguration;
+  searchConfiguration!: TavoAppDataSearchConfiguration;
 
   constructor(fields: ConfigurationFields<TavoAppDataConfiguration>) {
     Object.assign(this, fields);

@@ -1,9 +1,14 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { StationModel } from '../models/StationModel';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { IndexedDbValueStore } from '../platform/IndexedDbValueStore';
+import { LocalStoragePreferenceStore, preferenceKeyPrefix } from '../platform/LocalStoragePreferenceStore';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
 import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
+import { MemoryStorage } from '../testing/MemoryStorage';
 import { testConfiguration } from '../testing/testConfiguration';
 import { Favorites } from './Favorites';
 
@@ -25,6 +30,41 @@ function station(id: string, favorite = false): StationModel {
 }
 
 describe('Favorites', () => {
+  describe('with a damaged stored entry', () => {
+    // The browser's store, opened on what a damaged or foreign write left in localStorage.
+    async function openOn(storedText: string) {
+      const storage = new MemoryStorage();
+      storage.setItem(`${preferenceKeyPrefix}Favorites`, storedText);
+      const preferences = await LocalStoragePreferenceStore.open(
+        storage,
+        new IndexedDbValueStore(new IDBFactory()),
+      );
+      const registry = new ServiceRegistry(createTestPlatform({}));
+      registry.register(PreferenceStore, preferences);
+      registry.register(TavoAppConfiguration, testConfiguration());
+      return { storage, favorites: new Favorites(registry) };
+    }
+
+    it.each([
+      ['a list with a number', '["815",1,"B2"]', ['815', 'B2']],
+      ['a lone id', '"815"', ['815']],
+      ['a list cut off', '["815","B2"', ['815', 'B2']],
+      ['a list with an id twice', '["815",1,"815"]', ['815']],
+      ['no list at all', '{"815":true}', []],
+    ])(
+      'keeps the readable ids of %s and leaves the entry until the rider changes them',
+      async (_case, text, ids) => {
+        const { storage, favorites } = await openOn(text);
+
+        await expect(favorites.initializeFavorites()).resolves.toEqual(ids);
+
+        expect(storage.getItem(`${preferenceKeyPrefix}Favorites`)).toBe(text);
+        await favorites.addFavorite(station('7'));
+        expect(JSON.parse(storage.getItem(`${preferenceKeyPrefix}Favorites`)!)).toEqual([...ids, '7']);
+      },
+    );
+  });
+
   it('stores and publishes an empty list on first start', async () => {
     const { preferences, favorites, listener } = setUp();
     expect(listener.mock.calls).toEqual([[[]]]);

@@ -32,13 +32,19 @@ export class Favorites {
     return this.favoriteList$.value;
   }
 
-  /** Loads the stored list (storing an empty one on first start), publishes and returns it. */
+  /**
+   * Loads the stored list (storing an empty one on first start), publishes and returns it. A
+   * damaged entry keeps the ids that can be read in it and is rewritten only when the rider
+   * changes the favourites, so nothing the rider chose is thrown away on a start.
+   */
   async initializeFavorites(): Promise<string[]> {
-    let list = this.preferences.getStringList(this.favoritesKey);
+    let list = this.preferences.getReadableStringList(this.favoritesKey);
     if (list === null) {
       list = [];
-      this._write(list);
+      if (!this.preferences.containsKey(this.favoritesKey)) this._write(list);
     }
+    // A damaged entry may hold an id twice; the list holds each once.
+    list = [...new Set(list)];
     this.favoriteList$.next(list);
     return list;
   }

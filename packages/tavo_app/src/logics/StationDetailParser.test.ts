@@ -1,7 +1,12 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { MAX_WAIT_TIME_MINUTES } from '../models/DepartureModel';
 import { MessageType } from '../models/MessageType';
+import * as nodeTimers from 'node:timers';
+
 import { FetchHttpClient } from '../platform/FetchHttpClient';
+import { HttpClient, type HttpResponse } from '../platform/HttpClient';
 import { HttpConnectionError } from '../platform/HttpConnectionError';
+import { HttpTimeoutError } from '../platform/HttpTimeoutError';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { createTestPlatform } from '../testing/createTestPlatform';
@@ -34,14 +39,23 @@ afterEach(async () => {
 });
 
 async function setUp(
-  options: { remote?: Record<string, number>; remoteConfigFails?: boolean; baseUrl?: string } = {},
+  options: {
+    remote?: Record<string, number>;
+    remoteConfigFails?: boolean;
+    baseUrl?: string;
+    timeOutTries?: number[];
+  } = {},
 ) {
   const preferences = new MemoryPreferenceStore();
   const remoteConfig = new MemoryRemoteConfigClient(options.remote);
   const analyticsClient = new RecordingAnalyticsClient();
   const registry = new ServiceRegistry(
     createTestPlatform({
-      http: new FetchHttpClient(nodeFetch()),
+      http: new TimingOutTries(
+        // Real timers for the time limit: the fake clock only drives the pauses between tries.
+        new FetchHttpClient(nodeFetch(), { timers: nodeTimers }),
+        options.timeOutTries ?? [],
+      ),
       createAnalyticsClient: async () => analyticsClient,
       remoteConfig: async (store) => {
         if (options.remoteConfigFails) throw new Error('Remote Config could not start');
@@ -57,6 +71,24 @@ async function setUp(
   const parser = registry.register(StationDetailParser, new StationDetailParser(registry));
   await parser.init();
   return { parser, remoteConfig, analyticsClient, configuration };
+}
+
+/** Lets the tries numbered in `tries` run past the time limit instead of reaching the backend. */
+class TimingOutTries extends HttpClient {
+  private count = 0;
+
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly tries: number[],
+  ) {
+    super();
+  }
+
+  override get(url: string, headers: [string, string][]): Promise<HttpResponse> {
+    this.count += 1;
+    if (this.tries.includes(this.count)) return Promise.reject(new HttpTimeoutError(url, 15_000));
+    return this.inner.get(url, headers);
+  }
 }
 
 // Fake clock time at which each request arrived, to show the pauses between tries.
@@ -180,11 +212,50 @@ describe('StationDetailParser', () => {
       expect(backend.requests).toHaveLength(4);
     });
 
-    it('sends nothing when the number of tries is below 1', async () => {
-      const { parser } = await setUp({ remote: { departure_requests: -1 } });
+    it.each([
+      ['a flood of tries', { departure_requests: 1e9 }, 10, 0],
+      ['no try at all', { departure_requests: -1, failed_departures_wait_time: 40 }, 1, 0],
+      [
+        'a pause past the timer range',
+        { departure_requests: 2, failed_departures_wait_time: 1e10 },
+        2,
+        30_000,
+      ],
+      ['a negative pause', { departure_requests: 3, failed_departures_wait_time: -500 }, 3, 0],
+      ['an endless number', { departure_requests: Infinity }, 10, 0],
+    ])('holds %s to 1–10 tries and a pause of 0–30 s', async (_, remote, tries, pauseMs) => {
+      backend.answerInTurn([SERVER_ERROR]);
+      const { parser } = await setUp({ remote });
+
+      const outcome = await settleWithFakeTimers(parser.getDepartures('4711'));
+
+      expect(outcome).toEqual({ ok: false, error: new Error('Cannot access the backend') });
+      expect(backend.requests).toHaveLength(tries);
+      expect(Date.now()).toBe(pauseMs * (tries - 1));
+    });
+
+    it('counts a try that runs past the time limit as failed, and tries again', async () => {
+      backend.answerInTurn([liveAnswer({ departures: [{ line: 7, wait_time: 2 }] })]);
+      const { parser, analyticsClient } = await setUp({
+        remote: { departure_requests: 3, failed_departures_wait_time: 100 },
+        timeOutTries: [1, 2],
+      });
+
+      const outcome = await settleWithFakeTimers(parser.getDepartures('4711'));
+
+      expect(outcome.ok && outcome.value.lines).toEqual(['7']);
+      expect(backend.requests.map((request) => request.url)).toEqual(['/v1/departures/4711?requestNo=3']);
+      expect(failedTryReports(analyticsClient).map((params) => params[1])).toEqual([
+        ['try_number', 1],
+        ['try_number', 2],
+      ]);
+      expect(arrivals()).toEqual([200]);
+    });
+
+    it('ends with "Cannot access the backend" when every try runs past the time limit', async () => {
+      const { parser } = await setUp({ remote: { departure_requests: 2 }, timeOutTries: [1, 2] });
 
       await expect(parser.getDepartures('4711')).rejects.toThrow('Cannot access the backend');
-      expect(backend.requests).toEqual([]);
     });
 
     it('fails at once with the HTTP client error when no answer comes, without a report', async () => {
@@ -292,6 +363,43 @@ describe('StationDetailParser', () => {
       );
 
       expect(live.lines).toEqual(['9', '12345678901234567890', 'B2', 'a', 'b1', 'Ä']);
+    });
+
+    it('leaves out a departure whose wait time the clock cannot hold, like a past one', async () => {
+      const live = await loadAnswer({
+        contentType: 'application/json',
+        body: `{"departures":[
+          {"line":"A","wait_time":1e308},
+          {"line":"B","wait_time":"99999999999999999999"},
+          {"line":"C","wait_time":200000000000},
+          {"line":"D","wait_time":${MAX_WAIT_TIME_MINUTES + 1}},
+          {"line":"E","wait_time":${MAX_WAIT_TIME_MINUTES}},
+          {"line":"F","wait_time":3}]}`,
+      });
+
+      expect(live.departures.map((departure) => departure.line)).toEqual(['F', 'E']);
+      expect(live.lines).toEqual(['E', 'F']);
+    });
+
+    it('collects the line names of many departures in linear time', async () => {
+      // The wall clock: the fake one stands still.
+      jest.useRealTimers();
+      const departures = (lineOf: (i: number) => string) =>
+        liveAnswer({
+          departures: Array.from({ length: 100_000 }, (_, i) => ({ line: lineOf(i), wait_time: 1 })),
+        });
+      const timeToLoad = async (answer: TestAnswer) => {
+        const started = performance.now();
+        const live = await loadAnswer(answer);
+        return { ms: performance.now() - started, lines: live.lines.length };
+      };
+
+      const oneLine = await timeToLoad(departures(() => 'L'));
+      const distinct = await timeToLoad(departures((i) => `L${i}`));
+
+      expect([oneLine.lines, distinct.lines]).toEqual([1, 100_000]);
+      // Looking each name up in a list took about 50 times as long as one line; a set about the same.
+      expect(distinct.ms).toBeLessThan(10 * oneLine.ms + 200);
     });
 
     it.each([

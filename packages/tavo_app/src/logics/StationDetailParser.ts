@@ -1,11 +1,12 @@
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
-import { DepartureModel } from '../models/DepartureModel';
+import { DepartureModel, isShowableWaitTime } from '../models/DepartureModel';
 import { isJsonObject } from '../models/jsonValues';
 import { lineNumber } from '../models/lineNames';
 import { LiveStationModel } from '../models/LiveStationModel';
 import { Message } from '../models/Message';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
+import { HttpTimeoutError } from '../platform/HttpTimeoutError';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import type { RemoteConfigClient } from '../platform/RemoteConfigClient';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
@@ -14,6 +15,12 @@ import { backendRequestHeaders } from './backendRequestHeaders';
 
 /** Asks for cancelled departures too, which the board shows struck through; other backends ignore it. */
 const INCLUDE_CANCELLED = '&include=cancelled';
+
+/** The range the number of tries from Remote Config is held to. */
+const MIN_TRIES = 1;
+const MAX_TRIES = 10;
+/** The longest pause between two tries that Remote Config can set. */
+const MAX_PAUSE_MS = 30_000;
 
 /** A try that got no usable answer; the loop goes on with the next one. */
 const FAILED_TRY = Symbol('failed try');
@@ -49,7 +56,8 @@ export class StationDetailParser {
 
   /**
    * The live data of the station with `stationId`. Fails with "Cannot access the backend" when
-   * every try got an error status or a body that is not JSON, at once with the HTTP client's
+   * every try got an error status, a body that is not JSON or no answer within the HTTP client's
+   * time limit, at once with the HTTP client's
    * error when no answer came at all, and with the conversion error when the JSON is not a live
    * station answer.
    */
@@ -60,11 +68,9 @@ export class StationDetailParser {
     if (stationId === '.' || stationId === '..') throw new Error(`Not a station id: "${stationId}"`);
     const prefix = api.baseUrl + api.departuresPath + '/' + encodeURIComponent(stationId) + '?requestNo=';
     for (let tryNumber = 1; tryNumber <= this._numberOfTries(); tryNumber++) {
-      const response = await this.http.get(
-        prefix + tryNumber + INCLUDE_CANCELLED,
-        backendRequestHeaders(this.configuration),
-      );
-      const decoded = response.status === 200 ? parseJson(decodeBodyOrFail(response)) : FAILED_TRY;
+      const response = await this._send(prefix + tryNumber + INCLUDE_CANCELLED);
+      const decoded =
+        response !== null && response.status === 200 ? parseJson(decodeBodyOrFail(response)) : FAILED_TRY;
       if (decoded !== FAILED_TRY) return buildLiveStation(decoded);
       if (tryNumber < this._numberOfTries()) {
         this.analytics.logFailedDeparture(tryNumber, stationId);
@@ -88,19 +94,34 @@ export class StationDetailParser {
     return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
   }
 
-  // Read afresh each time: Remote Config may activate new values between two tries.
+  /** The answer of one try, or null when it ran past the HTTP client's time limit. */
+  private async _send(url: string): Promise<HttpResponse | null> {
+    try {
+      return await this.http.get(url, backendRequestHeaders(this.configuration));
+    } catch (error) {
+      // A backend that went silent may answer the next try; no connection at all ends the call.
+      if (error instanceof HttpTimeoutError) return null;
+      throw error;
+    }
+  }
+
+  // Read afresh each time: Remote Config may activate new values between two tries. A value out of
+  // range is clamped to the nearer end, so a wrong setting can neither flood the backend with
+  // requests nor stall the screen; one that is no number reads 0 and counts as absent.
   private _numberOfTries(): number {
     // A whole number of tries, also when Remote Config holds a fraction.
     const tries = Math.trunc(
       this._remoteConfig().getNumber(this.storage.remoteConfigDepartureNumberOfRequests),
     );
-    return tries === 0
-      ? this.configuration.dataConfiguration.apiConfiguration.failedDeparturesRetries
-      : tries;
+    if (tries === 0 || Number.isNaN(tries)) {
+      return this.configuration.dataConfiguration.apiConfiguration.failedDeparturesRetries;
+    }
+    return clamp(tries, MIN_TRIES, MAX_TRIES);
   }
 
   private _pauseMs(): number {
-    return this._remoteConfig().getNumber(this.storage.remoteConfigFailedDeparturesWaitTime);
+    const pauseMs = this._remoteConfig().getNumber(this.storage.remoteConfigFailedDeparturesWaitTime);
+    return Number.isNaN(pauseMs) ? 0 : clamp(pauseMs, 0, MAX_PAUSE_MS);
   }
 
   private _remoteConfig(): RemoteConfigClient {
@@ -130,6 +151,10 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
 function pause(ms: number): Promise<void> {
   if (!(ms > 0)) return Promise.resolve();
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -146,13 +171,15 @@ function buildLiveStation(decoded: unknown): LiveStationModel {
   }
 
   const departures: DepartureModel[] = [];
-  const lines: string[] = [];
+  // A set keeps collecting the line names linear in the number of departures.
+  const lines = new Set<string>();
   rawDepartures.forEach((element: unknown, index) => {
     if (!isJsonObject(element)) throw new TypeError(`Departure ${index} is not a JSON object`);
     const departure = DepartureModel.fromJson(element);
-    if (departure.waitTime < 0) return;
+    // A negative wait is gone; one past the bound (1e308, 2e11) would make an invalid clock time.
+    if (!isShowableWaitTime(departure.waitTime)) return;
     departures.push(departure);
-    if (!lines.includes(departure.line)) lines.push(departure.line);
+    lines.add(departure.line);
   });
   // Array sort is stable: departures with equal wait times keep the backend's order.
   departures.sort((a, b) => a.waitTime - b.waitTime);
@@ -165,7 +192,7 @@ function buildLiveStation(decoded: unknown): LiveStationModel {
           return Message.fromJson(element);
         });
 
-  return new LiveStationModel({ messages, departures, lines: orderLines(lines) });
+  return new LiveStationModel({ messages, departures, lines: orderLines([...lines]) });
 }
 
 /**

@@ -123,7 +123,8 @@ describe('StationFilter', () => {
       [' born', []],
       ['b', ['Bad Hornberg', 'Borndorf']],
       ['', ['Altmarkt', 'Bad Hornberg', 'Borndorf']],
-      ['Altmarkt ', []],
+      // Not trimmed, so not contained anywhere; but one edit away from "Altmarkt".
+      ['Altmarkt ', ['Altmarkt']],
     ])('in mode "text", %p gives %p', (text, names) => {
       const { bloc, filter, published } = setUp();
       bloc.publish(searchStations());
@@ -135,17 +136,35 @@ describe('StationFilter', () => {
       expect(shown(published)).toEqual(['refreshing', names]);
     });
 
-    it('lists the stations whose name begins with the text first, the others after, each A–Z', () => {
+    it('lists names that begin with the text, then those with a later word that does, then the rest, each A–Z', () => {
       const { bloc, filter, published } = setUp();
       bloc.publish([
         station('1', 'Zossen, Bahnhof'),
+        station('5', 'Umbahnweg'),
         station('2', 'Bahnhofstraße'),
         station('3', 'Alt-Bahnhof'),
         station('4', 'bahnhof Süd'),
       ]);
       filter.filter$('text');
       filter.searchText$('BAHN');
-      expect(lastList(published)).toEqual(['bahnhof Süd', 'Bahnhofstraße', 'Alt-Bahnhof', 'Zossen, Bahnhof']);
+      expect(lastList(published)).toEqual([
+        'bahnhof Süd',
+        'Bahnhofstraße',
+        'Alt-Bahnhof',
+        'Zossen, Bahnhof',
+        'Umbahnweg',
+      ]);
+    });
+
+    it.each([
+      ['hauptbahnhof', ['Berlin Hbf']],
+      ['zurich', ['Zürich']],
+    ])('finds %p in its folded forms and through the configured abbreviations', (text, names) => {
+      const { bloc, filter, published } = setUp();
+      bloc.publish([station('1', 'Zürich'), station('2', 'Berlin Hbf'), station('3', 'Altmarkt')]);
+      filter.filter$('text');
+      filter.searchText$(text);
+      expect(lastList(published)).toEqual(names);
     });
 
     it('leaves the order alone in the other modes, though a new text is a new combination', () => {

@@ -34,6 +34,7 @@ import {
   sortByName,
   sortByNameDescending,
 } from './StationOrdering';
+import type { SearchAbbreviation } from './nameFolding';
 
 /**
  * Turns the cached station list into the lists the screens show: sorted by name either way, by
@@ -212,6 +213,11 @@ export class StationFilter {
     this.searchText.complete();
   }
 
+  // The configuration's own table object, for which the search keeps its forms of the names.
+  private get abbreviations(): readonly SearchAbbreviation[] {
+    return this.configuration.dataConfiguration.searchConfiguration.abbreviations;
+  }
+
   private resultFor(mode: string, text: string, stations: StationModel[]): Observable<StationModel[]> {
     switch (mode) {
       case 'normal':
@@ -232,7 +238,7 @@ export class StationFilter {
           ),
         );
       case 'text':
-        return of(searchByName(stations, text));
+        return of(searchByName(stations, text, this.abbreviations));
       default:
         return of(stations.slice());
     }

@@ -16,29 +16,36 @@ import {
   sortByNameDescending,
 } from './StationOrdering';
 
-// Few letters, so that names repeat, share prefixes and differ only in case or diacritics.
-// ' ', '@' and 'À', '3' and 'ó' share their low five bits, which the search's prefilter looks at.
+// Few letters, so that names repeat, share prefixes and differ only in case, diacritics or the
+// spelling of umlauts, and form the words of the abbreviation table below. ' ', '@' and 'À', '3'
+// and 'ó' share character bits of the search's prefilter.
 const letter = fc.constantFrom(
   'a',
   'A',
   'b',
   'o',
+  'e',
+  'u',
   'r',
-  'n',
   'z',
-  'Z',
   'ä',
-  'Ä',
+  'Ö',
   'ü',
+  'ß',
   ' ',
+  '-',
+  '.',
   '@',
   'À',
   's',
   '3',
   'ó',
-  '{',
 );
-const name = fc.option(fc.string({ unit: letter, maxLength: 6 }), { nil: null, freq: 8 });
+const ABBREVIATIONS = [
+  { short: 'Bz', long: 'Bauzorb' },
+  { short: 'Sr.', long: 'Soße' },
+];
+const name = fc.option(fc.string({ unit: letter, maxLength: 9 }), { nil: null, freq: 8 });
 // A handful of places, so that equal distances occur.
 const place = fc.option(fc.constantFrom([52.52, 13.4], [52.4, 13.05], [51.76, 14.33], [52.52, 13.4001]), {
   nil: null,
@@ -50,12 +57,90 @@ const stationList = fc.array(
     .map(({ id, name, place }) => new StationModel({ id, name, lat: place?.[0], lon: place?.[1] })),
   { maxLength: 40 },
 );
-const searchText = fc.string({ unit: letter, maxLength: 3 });
+// Up to 9 characters, so that the typo group allows two edits at times.
+const searchText = fc.string({ unit: letter, maxLength: 9 });
 
 // Positions in the input list: sameness of the very objects, not of their fields.
 const positions = (result: StationModel[], list: StationModel[]) => result.map((s) => list.indexOf(s));
 
 describe('StationOrdering', () => {
+  describe('search order', () => {
+    const table = [
+      { short: 'Hbf', long: 'Hauptbahnhof' },
+      { short: 'Bhf', long: 'Bahnhof' },
+      { short: 'Str.', long: 'Straße' },
+    ];
+    const names = [
+      'S+U Alexanderplatz',
+      'Galexweg',
+      'Alexanderstr.',
+      'Brandenburg, Willibald-Alexis-Str.',
+      'S Schöneweide',
+      'Schoeneberg',
+      'Zürich',
+      'Großbeeren',
+      'Berlin Hbf',
+      'Potsdam Hauptbahnhof',
+      'S Lichtenberg Bhf',
+      'Seestr.',
+      'Am Seestraßenbogen',
+      'Zootzen',
+      'Zoologischer Garten',
+      'Barteneck',
+      'Garteneck',
+    ];
+    const list = names.map((n, i) => new StationModel({ id: `${i}`, name: n }));
+    const search = (text: string) => searchByName(list, text, table).map((s) => s.name);
+
+    it.each([
+      // Begins with the text, then a later word does (after " ", "+", "-", ","), then elsewhere.
+      ['alex', ['Alexanderstr.', 'Brandenburg, Willibald-Alexis-Str.', 'S+U Alexanderplatz', 'Galexweg']],
+      ['Zoo', ['Zoologischer Garten', 'Zootzen']],
+      // Case, diacritics and German spellings, both ways.
+      ['schoneweide', ['S Schöneweide']],
+      ['SCHOENEWEIDE', ['S Schöneweide']],
+      ['schöneberg', ['Schoeneberg']],
+      ['schoneberg', ['Schoeneberg']],
+      ['zurich', ['Zürich']],
+      ['zuerich', ['Zürich']],
+      ['grossbeeren', ['Großbeeren']],
+      // Abbreviations, both ways, and one that ends a longer word.
+      ['hauptbahnhof', ['Berlin Hbf', 'Potsdam Hauptbahnhof']],
+      // Fewer than 10 matches: "Bhf" is one swap away.
+      ['HBF', ['Berlin Hbf', 'Potsdam Hauptbahnhof', 'S Lichtenberg Bhf']],
+      ['bahnhof', ['S Lichtenberg Bhf', 'Berlin Hbf', 'Potsdam Hauptbahnhof']],
+      ['seestraße', ['Seestr.', 'Am Seestraßenbogen']],
+      ['seestr.', ['Seestr.']],
+      // Typos: one edit, two from 8 characters on, fewest first; none below 3 characters.
+      ['Alexanderplats', ['S+U Alexanderplatz']],
+      ['Alxeanderplatz', ['S+U Alexanderplatz']],
+      ['zotzen', ['Zootzen']],
+      ['garteneek', ['Garteneck', 'Barteneck']],
+      ['zotzn', []],
+      ['qz', []],
+      // Not trimmed: with a leading blank only a name with a blank before "alex" holds it.
+      [' alex', ['S+U Alexanderplatz']],
+    ])('%p gives %p', (text, expected) => {
+      expect(search(text)).toEqual(expected);
+    });
+
+    it('looks for typos only while fewer than 10 stations match', () => {
+      const many = [...Array.from({ length: 10 }, (_, i) => `Rosenweg ${i}`), 'Rosenwek'].map(
+        (n, i) => new StationModel({ id: `${i}`, name: n }),
+      );
+      expect(searchByName(many, 'rosenweg')).toHaveLength(10);
+      expect(
+        searchByName(many.slice(1), 'rosenweg')
+          .map((s) => s.name)
+          .at(-1),
+      ).toBe('Rosenwek');
+    });
+
+    it('gives all stations A–Z for an empty text', () => {
+      expect(search('')).toEqual([...names].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+    });
+  });
+
   it('gives exactly the results of the plain sorts and search, equal names included', () => {
     fc.assert(
       fc.property(stationList, searchText, (list, text) => {
@@ -63,12 +148,12 @@ describe('StationOrdering', () => {
         expect(positions(sortByNameDescending(list), list)).toEqual(
           positions(plainSortByNameDescending(list), list),
         );
-        expect(positions(searchByName(list, text), list)).toEqual(
-          positions(plainSearchByName(list, text), list),
+        expect(positions(searchByName(list, text, ABBREVIATIONS), list)).toEqual(
+          positions(plainSearchByName(list, text, ABBREVIATIONS), list),
         );
-        // A second search on the same list runs on the kept order.
-        expect(positions(searchByName(list, text.toUpperCase()), list)).toEqual(
-          positions(plainSearchByName(list, text.toUpperCase()), list),
+        // A second search on the same list runs on the kept forms.
+        expect(positions(searchByName(list, text.toUpperCase(), ABBREVIATIONS), list)).toEqual(
+          positions(plainSearchByName(list, text.toUpperCase(), ABBREVIATIONS), list),
         );
       }),
       { seed: 4242, numRuns: 2000 },
@@ -88,8 +173,8 @@ describe('StationOrdering', () => {
         let text = '';
         for (const key of steps) {
           text = key === '⌫' ? text.slice(0, -1) : key.startsWith('=') ? key.slice(1) : text + key;
-          expect(positions(searchByName(list, text), list)).toEqual(
-            positions(plainSearchByName(list, text), list),
+          expect(positions(searchByName(list, text, ABBREVIATIONS), list)).toEqual(
+            positions(plainSearchByName(list, text, ABBREVIATIONS), list),
           );
         }
       }),

@@ -1,12 +1,23 @@
 import type { StationModel } from '../models/StationModel';
+import {
+  allowedEdits,
+  editDistanceWithin,
+  foldText,
+  isWordSeparator,
+  MIN_TYPO_TEXT_LENGTH,
+  nameForms,
+  type SearchAbbreviation,
+  trimSeparators,
+  wordCount,
+} from './nameFolding';
 import { type ReducedPoints, reducedPoints, vincentyDistanceFromToReduced } from './vincentyDistance';
 
 /*
  * The orders and the name search of the station filter, as plain functions over a station list.
  *
  * A search runs on every keystroke over the whole network, so everything that depends on the
- * list alone (the A–Z order, the lower-cased names, the Z–A order, the stations by id) is worked
- * out once per published list and kept beside it, keyed by the list object. The station list
+ * list alone (the A–Z order, the lower-cased names, the Z–A order, the stations by id, the forms
+ * of the names the search compares) is worked out once per published list and kept beside it, keyed by the list object. The station list
  * service publishes a new list object on every load, so a cached order never outlives its list.
  * Every order and search result is a new array, so a caller may keep or change what it gets.
  */
@@ -16,30 +27,46 @@ interface ListIndex {
   readonly aToZ: StationModel[];
   /** The lower-cased names, in the order of `aToZ`. */
   readonly lowerNames: string[];
-  /**
-   * Per station of `aToZ`, the code units of its lower-cased name after the first: a bit for each
-   * of U+0060…U+007F (the small letters), and a bit (code unit modulo 32) for any other.
-   */
-  readonly laterLetters: Int32Array;
-  readonly laterOthers: Int32Array;
   zToA?: StationModel[];
   firstById?: Map<string, StationModel>;
-  /**
-   * The latest searches, each needle a prefix of the next: typing on narrows the last one, and
-   * deleting goes back to one of them.
-   */
-  searches?: Search[];
+  /** The search's forms of the names, for the abbreviation table they were made with. */
+  names?: NameIndex;
+}
+
+/** Everything the search needs that depends on the list alone; stations by position in `aToZ`. */
+interface NameIndex {
+  readonly abbreviations: readonly SearchAbbreviation[];
+  /** Per station, the forms of its name (see `nameForms`) in one text, apart by `FORM_BREAK`. */
+  readonly joined: string[];
+  /** 1 where a station's name equals the one before it A–Z; only the first of a run has words. */
+  readonly sameAsBefore: Uint8Array;
+  /** Per station, the character bits (see `charBit`) of all its forms, ... */
+  readonly anyChars: Int32Array;
+  /** ... of their first characters, and of the first characters of their later words. */
+  readonly firstChars: Int32Array;
+  readonly wordStartChars: Int32Array;
+  /** Per station, `PAIR_WORDS` words of the bits of its neighbouring pairs (see `pairBit`). */
+  readonly pairs: Int32Array;
+  /** Every word of every form: its station, its form, where it is in `joined`, its character bits. */
+  readonly wordStation: Int32Array;
+  readonly wordForm: Int32Array;
+  readonly wordFrom: Int32Array;
+  readonly wordTo: Int32Array;
+  readonly wordChars: Int32Array;
+  /** The words by length; those of length n are `byLength[lengthStart[n]]` up to `lengthStart[n + 1]`. */
+  readonly byLength: Int32Array;
+  readonly lengthStart: Int32Array;
+  searches: Search[];
 }
 
 /** A search's matches, by position in `aToZ`. */
 interface Search {
-  /** The lower-cased text. */
+  /** The folded text. */
   readonly needle: string;
-  /** The names that begin with the needle: `first` up to `end`. */
-  readonly first: number;
-  readonly end: number;
-  /** The names that hold it further on, in order. */
-  readonly later: readonly number[];
+  /** The names that begin with it, those with a later word that does, those that hold it elsewhere; each A–Z. */
+  readonly groups: readonly [number[], number[], number[]];
+  /** The names with a typo of it, once asked for. */
+  typos?: number[];
 }
 
 // The longest chain of searches kept; a search field's texts are much shorter.
@@ -64,13 +91,7 @@ function listIndex(stations: readonly StationModel[]): ListIndex {
     // Array.prototype.sort is stable, so equal names keep the list's order, as a plain sort would.
     decorated.sort((a, b) => compareCodeUnits(a.name, b.name));
     const lowerNames = decorated.map((entry) => entry.name);
-    const laterLetters = new Int32Array(lowerNames.length);
-    const laterOthers = new Int32Array(lowerNames.length);
-    for (let i = 0; i < lowerNames.length; i++) {
-      laterLetters[i] = letterMask(lowerNames[i], 1);
-      laterOthers[i] = otherMask(lowerNames[i], 1);
-    }
-    index = { aToZ: decorated.map((entry) => entry.station), lowerNames, laterLetters, laterOthers };
+    index = { aToZ: decorated.map((entry) => entry.station), lowerNames };
     indexes.set(stations, index);
   }
   return index;
@@ -101,108 +122,300 @@ export function sortByNameDescending(stations: readonly StationModel[]): Station
 }
 
 /**
- * The search result for `text` (taken as it is, not trimmed): the stations whose lower-cased
- * name begins with the lower-cased text, then those that contain it further on, each group A–Z.
- * An empty text gives all stations A–Z.
+ * The search result for `text` (taken as it is, not trimmed), with case, diacritics, German
+ * spellings without umlauts and the abbreviations of `abbreviations` not counting: first the
+ * stations whose name begins with the text, then those in whose name a word begins with it, then
+ * those that contain it elsewhere, each group A–Z; and when those are fewer than
+ * `TYPO_SEARCH_BELOW`, the stations with a word within one edit of the text (two from 8
+ * characters on), fewest edits first, then A–Z. A station is listed once; an empty text gives all
+ * stations A–Z.
  */
-export function searchByName(stations: readonly StationModel[], text: string): StationModel[] {
+export function searchByName(
+  stations: readonly StationModel[],
+  text: string,
+  abbreviations: readonly SearchAbbreviation[] = NO_ABBREVIATIONS,
+): StationModel[] {
   const index = listIndex(stations);
   if (text === '') return index.aToZ.slice();
-  const needle = text.toLowerCase();
-  // A longer text matches a part of what its beginning matched: start from the longest such
-  // search, and keep only the searches whose needles begin the new one.
-  const kept = (index.searches ?? []).filter((search) => needle.startsWith(search.needle));
-  const base = kept.at(-1);
-  let search: Search;
-  if (base?.needle === needle) {
-    search = base;
-  } else {
-    search = findMatches(index, needle, base);
-    kept.push(search);
-    if (kept.length > MAX_KEPT_SEARCHES) kept.shift();
+  const search = searchFor(nameIndex(index, abbreviations), foldText(text));
+  const result: StationModel[] = [];
+  for (const group of search.groups) for (const at of group) result.push(index.aToZ[at]);
+  if (result.length < TYPO_SEARCH_BELOW) {
+    search.typos ??= typoMatches(index.names!, search);
+    for (const at of search.typos) result.push(index.aToZ[at]);
   }
-  index.searches = kept;
-  const result = index.aToZ.slice(search.first, search.end);
-  for (const at of search.later) result.push(index.aToZ[at]);
   return result;
 }
 
-/** The matches of `needle`, among those of `base` when its needle begins this one. */
-function findMatches(index: ListIndex, needle: string, base: Search | undefined): Search {
-  const { lowerNames, laterLetters, laterOthers } = index;
-  const from = base?.first ?? 0;
-  const to = base?.end ?? lowerNames.length;
-  // In code-unit order the names that begin with the text form one run, found by bisection.
-  const first = firstIndex(lowerNames, from, to, (name) => name >= needle);
-  const end = firstIndex(lowerNames, first, to, (name) => !name.startsWith(needle));
-  // Every other match holds the text at position 1 or later, hence all of its code units there:
-  // the masks rule out most names before any string search, and decide a single small letter alone.
-  const letters = letterMask(needle, 0);
-  const others = otherMask(needle, 0);
-  const decided = needle.length === 1 && others === 0;
-  const later: number[] = [];
-  const collect = (at: number) => {
-    if (
-      (laterLetters[at] & letters) === letters &&
-      (laterOthers[at] & others) === others &&
-      (decided || lowerNames[at].includes(needle, 1))
-    ) {
-      later.push(at);
+/** Fewer matches than this make the search look for names with a typo of the text as well. */
+export const TYPO_SEARCH_BELOW = 10;
+
+const NO_ABBREVIATIONS: readonly SearchAbbreviation[] = [];
+
+// The latest searches, each needle a prefix of the next: typing on narrows the last one, and
+// deleting goes back to one of them.
+function searchFor(names: NameIndex, needle: string): Search {
+  const kept = names.searches.filter((search) => needle.startsWith(search.needle));
+  const base = kept.at(-1);
+  if (base?.needle === needle) {
+    names.searches = kept;
+    return base;
+  }
+  const search = findMatches(names, needle, base);
+  kept.push(search);
+  if (kept.length > MAX_KEPT_SEARCHES) kept.shift();
+  names.searches = kept;
+  return search;
+}
+
+/** The name forms of a list's stations, worked out once per list and abbreviation table. */
+function nameIndex(index: ListIndex, abbreviations: readonly SearchAbbreviation[]): NameIndex {
+  if (index.names?.abbreviations === abbreviations) return index.names;
+  const count = index.aToZ.length;
+  const joined = new Array<string>(count);
+  const anyChars = new Int32Array(count);
+  const firstChars = new Int32Array(count);
+  const wordStartChars = new Int32Array(count);
+  const pairs = new Int32Array(count * PAIR_WORDS);
+  const wordStation: number[] = [];
+  const wordForm: number[] = [];
+  const wordFrom: number[] = [];
+  const wordTo: number[] = [];
+  const wordChars: number[] = [];
+  let formCount = 0;
+  const sameAsBefore = new Uint8Array(count);
+  for (let at = 0; at < count; at++) {
+    // Equal names stand next to each other A–Z and have equal forms: the first one stands for all.
+    if (at > 0 && index.lowerNames[at] === index.lowerNames[at - 1]) {
+      sameAsBefore[at] = 1;
+      joined[at] = joined[at - 1];
+      anyChars[at] = anyChars[at - 1];
+      firstChars[at] = firstChars[at - 1];
+      wordStartChars[at] = wordStartChars[at - 1];
+      pairs.copyWithin(at * PAIR_WORDS, (at - 1) * PAIR_WORDS, at * PAIR_WORDS);
+      continue;
     }
+    const forms = nameForms(index.aToZ[at].name ?? '', abbreviations);
+    const text = forms.join(FORM_BREAK);
+    joined[at] = text;
+    addPairs(pairs, at * PAIR_WORDS, text);
+    let wordStart = -1;
+    for (let i = 0; i <= text.length; i++) {
+      const code = i < text.length ? text.charCodeAt(i) : FORM_BREAK_CODE;
+      const breaksForm = code === FORM_BREAK_CODE;
+      if (breaksForm || isWordSeparator(code)) {
+        if (wordStart >= 0) {
+          wordStation.push(at);
+          wordForm.push(formCount);
+          wordFrom.push(wordStart);
+          wordTo.push(i);
+          wordChars.push(charMask(text, wordStart, i));
+          wordStart = -1;
+        }
+        if (breaksForm) formCount++;
+        continue;
+      }
+      anyChars[at] |= charBit(code);
+      const formStart = i === 0 || text.charCodeAt(i - 1) === FORM_BREAK_CODE;
+      if (formStart) firstChars[at] |= charBit(code);
+      else if (isWordSeparator(text.charCodeAt(i - 1))) wordStartChars[at] |= charBit(code);
+      if (wordStart < 0) wordStart = i;
+    }
+    // Separators count for the search's character test too.
+    anyChars[at] |= charMask(text, 0, text.length);
+  }
+  // The words by length (a counting sort, in word order within a length), so a one-word typo
+  // search reads only words of about the text's length.
+  let longest = 0;
+  for (let w = 0; w < wordFrom.length; w++) longest = Math.max(longest, wordTo[w] - wordFrom[w]);
+  const lengthStart = new Int32Array(longest + 2);
+  for (let w = 0; w < wordFrom.length; w++) lengthStart[wordTo[w] - wordFrom[w] + 1]++;
+  for (let length = 1; length < lengthStart.length; length++) lengthStart[length] += lengthStart[length - 1];
+  const byLength = new Int32Array(wordFrom.length);
+  const filled = lengthStart.slice();
+  for (let w = 0; w < wordFrom.length; w++) byLength[filled[wordTo[w] - wordFrom[w]]++] = w;
+  index.names = {
+    abbreviations,
+    joined,
+    sameAsBefore,
+    anyChars,
+    firstChars,
+    wordStartChars,
+    pairs,
+    wordStation: Int32Array.from(wordStation),
+    wordForm: Int32Array.from(wordForm),
+    wordFrom: Int32Array.from(wordFrom),
+    wordTo: Int32Array.from(wordTo),
+    wordChars: Int32Array.from(wordChars),
+    byLength,
+    lengthStart,
+    searches: [],
+  };
+  return index.names;
+}
+
+// The forms of a name are kept in one text, apart by a code unit no name holds, so that one
+// string search looks at all of them.
+const FORM_BREAK = '\u0001';
+const FORM_BREAK_CODE = 1;
+
+// A 128-bit set of the pairs of neighbouring code units of a station's forms (hashed), which
+// rules most names out for a text of two or more characters before any string search.
+const PAIR_WORDS = 4;
+
+function pairBit(first: number, second: number): number {
+  return (first * 31 + second) & 127;
+}
+
+function addPairs(target: Int32Array, offset: number, text: string): void {
+  for (let i = 1; i < text.length; i++) {
+    const bit = pairBit(text.charCodeAt(i - 1), text.charCodeAt(i));
+    target[offset + (bit >>> 5)] |= 1 << (bit & 31);
+  }
+}
+
+/** The matches of `needle`, among those of `base` when its needle begins this one. */
+function findMatches(names: NameIndex, needle: string, base: Search | undefined): Search {
+  const { joined, sameAsBefore, anyChars, firstChars, wordStartChars, pairs } = names;
+  const groups: [number[], number[], number[]] = [[], [], []];
+  if (needle.includes(FORM_BREAK)) return { needle, groups };
+  const wanted = charMask(needle, 0, needle.length);
+  const wantedPairs = new Int32Array(PAIR_WORDS);
+  addPairs(wantedPairs, 0, needle);
+  const [p0, p1, p2, p3] = wantedPairs;
+  const code = needle.charCodeAt(0);
+  // A single small letter is decided by the stations' letter bits alone, which are exact for it.
+  const byBits = needle.length === 1 && code >= 0x61 && code <= 0x7a;
+  let lastAt = -2;
+  let lastPlace = 3;
+  const consider = (at: number) => {
+    // A station named like the one just looked at goes where that one went.
+    if (at === lastAt + 1 && sameAsBefore[at] === 1) {
+      lastAt = at;
+      if (lastPlace < 3) groups[lastPlace].push(at);
+      return;
+    }
+    lastAt = at;
+    lastPlace = 3;
+    if ((anyChars[at] & wanted) !== wanted) return;
+    if (byBits) {
+      lastPlace = firstChars[at] & wanted ? 0 : wordStartChars[at] & wanted ? 1 : 2;
+      groups[lastPlace].push(at);
+      return;
+    }
+    const p = at * PAIR_WORDS;
+    if (
+      (pairs[p] & p0) !== p0 ||
+      (pairs[p + 1] & p1) !== p1 ||
+      (pairs[p + 2] & p2) !== p2 ||
+      (pairs[p + 3] & p3) !== p3
+    ) {
+      return;
+    }
+    lastPlace = placeIn(joined[at], needle);
+    if (lastPlace < 3) groups[lastPlace].push(at);
   };
   if (base === undefined) {
-    for (let at = 0; at < first; at++) collect(at);
-    for (let at = end; at < lowerNames.length; at++) collect(at);
+    for (let at = 0; at < anyChars.length; at++) consider(at);
   } else {
-    // The candidates in order: the base's later matches before its run, the part of its run that
-    // does not begin with the needle, and its later matches after the run.
-    const previous = base.later;
-    let k = 0;
-    for (; k < previous.length && previous[k] < base.first; k++) collect(previous[k]);
-    for (let at = base.first; at < first; at++) collect(at);
-    for (let at = end; at < base.end; at++) collect(at);
-    for (; k < previous.length; k++) collect(previous[k]);
+    // The candidates in A–Z order: the base's three groups marked, then read in position order.
+    const marks = new Uint8Array(anyChars.length);
+    let from = marks.length;
+    let to = 0;
+    for (const group of base.groups) {
+      for (const at of group) {
+        marks[at] = 1;
+        if (at < from) from = at;
+        if (at >= to) to = at + 1;
+      }
+    }
+    for (let at = from; at < to; at++) if (marks[at] === 1) consider(at);
   }
-  return { needle, first, end, later };
+  return { needle, groups };
 }
 
-// One bit per code unit U+0060…U+007F of `text` from `start` on: exact for the small letters.
-function letterMask(text: string, start: number): number {
+/**
+ * 0 when a form in `joined` begins with `needle`, else 1 when a later word of one does, else 2
+ * when one holds it elsewhere, 3 when none holds it.
+ */
+function placeIn(joined: string, needle: string): number {
+  let best = 3;
+  for (let at = joined.indexOf(needle); at >= 0; at = joined.indexOf(needle, at + 1)) {
+    const before = at === 0 ? FORM_BREAK_CODE : joined.charCodeAt(at - 1);
+    if (before === FORM_BREAK_CODE) return 0;
+    best = Math.min(best, isWordSeparator(before) ? 1 : 2);
+  }
+  return best;
+}
+
+/**
+ * The stations, not among `search`'s matches, with a run of as many words as the text within the
+ * allowed edits of it: fewest edits first, then A–Z.
+ */
+function typoMatches(names: NameIndex, search: Search): number[] {
+  const text = trimSeparators(search.needle);
+  if (text.length < MIN_TYPO_TEXT_LENGTH) return [];
+  const limit = allowedEdits(text);
+  const span = wordCount(text) - 1;
+  const wanted = charMask(text, 0, text.length, true);
+  const matched = new Uint8Array(names.anyChars.length);
+  for (const group of search.groups) for (const at of group) matched[at] = 1;
+  const { joined, wordStation, wordForm, wordFrom, wordTo, wordChars, byLength, lengthStart } = names;
+  const fewest = new Map<number, number>();
+  const tryWindow = (w: number) => {
+    const last = w + span;
+    if (last >= wordForm.length || wordForm[last] !== wordForm[w]) return;
+    const from = wordFrom[w];
+    const to = wordTo[last];
+    if (Math.abs(to - from - text.length) > limit) return;
+    let chars = 0;
+    for (let k = w; k <= last; k++) chars |= wordChars[k];
+    // Every character of one side missing on the other costs an edit.
+    if (bitCount(wanted & ~chars) > limit || bitCount(chars & ~wanted) > limit) return;
+    const station = wordStation[w];
+    const edits = editDistanceWithin(text, joined[station], from, to, limit);
+    if (edits <= limit && edits < (fewest.get(station) ?? Infinity)) fewest.set(station, edits);
+  };
+  if (span === 0) {
+    const shortest = Math.max(0, text.length - limit);
+    const longest = Math.min(lengthStart.length - 2, text.length + limit);
+    if (shortest <= longest) {
+      for (let k = lengthStart[shortest]; k < lengthStart[longest + 1]; k++) tryWindow(byLength[k]);
+    }
+  } else {
+    for (let w = 0; w < wordForm.length; w++) tryWindow(w);
+  }
+  // Each word belongs to the first station of a run of equal names; the run shares its edits.
+  const found: [number, number][] = [];
+  for (const [first, edits] of fewest) {
+    for (let at = first; at === first || (at < matched.length && names.sameAsBefore[at] === 1); at++) {
+      if (matched[at] === 0) found.push([at, edits]);
+    }
+  }
+  return found.sort((a, b) => a[1] - b[1] || a[0] - b[0]).map(([station]) => station);
+}
+
+// One bit per small letter a–z, and a shared bit for every other code unit (code modulo 6), so a
+// missing bit rules a match out and a shared one only costs a string comparison. Separators are
+// left out when `lettersOnly`, as they are for the words.
+function charMask(text: string, from: number, to: number, lettersOnly = false): number {
   let mask = 0;
-  for (let i = start; i < text.length; i++) {
+  for (let i = from; i < to; i++) {
     const code = text.charCodeAt(i);
-    if (code >= 0x60 && code <= 0x7f) mask |= 1 << (code - 0x60);
+    if (lettersOnly && isWordSeparator(code)) continue;
+    mask |= charBit(code);
   }
   return mask;
 }
 
-// A bit (code unit modulo 32) per other code unit of `text` from `start` on; a shared bit only
-// costs a string search, never a match.
-function otherMask(text: string, start: number): number {
-  let mask = 0;
-  for (let i = start; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x60 || code > 0x7f) mask |= 1 << (code & 31);
-  }
-  return mask;
+function charBit(code: number): number {
+  return code >= 0x61 && code <= 0x7a ? 1 << (code - 0x61) : 1 << (26 + (code % 6));
 }
 
-// The first index from `from` up to `to` where `test` holds, or `to`, for a test that stays true
-// once it holds.
-function firstIndex(
-  names: readonly string[],
-  from: number,
-  to: number,
-  test: (name: string) => boolean,
-): number {
-  let low = from;
-  let high = to;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (test(names[middle])) high = middle;
-    else low = middle + 1;
-  }
-  return low;
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /**

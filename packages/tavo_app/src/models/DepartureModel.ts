@@ -1,5 +1,16 @@
 import { INTEGER_TEXT, jsonText, optionalJsonString } from './jsonValues';
 
+/**
+ * The longest wait a departure may have to be shown: 366 days. Far beyond any board, and far
+ * within what a clock time can hold, so a row's clock time is always a valid date.
+ */
+export const MAX_WAIT_TIME_MINUTES = 366 * 24 * 60;
+
+/** A wait time the board can show: a whole number of minutes from 0 to the maximum. */
+export function isShowableWaitTime(waitTime: number): boolean {
+  return Number.isInteger(waitTime) && waitTime >= 0 && waitTime <= MAX_WAIT_TIME_MINUTES;
+}
+
 /** One live departure from a station. */
 export class DepartureModel {
   direction: string | null;

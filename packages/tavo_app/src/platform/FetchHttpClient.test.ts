@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FetchHttpClient } from './FetchHttpClient';
 import { HttpConnectionError } from './HttpConnectionError';
+import { HttpTimeoutError } from './HttpTimeoutError';
 import { nodeFetch } from '../testing/nodeFetch';
 
 const realFetch = nodeFetch();
@@ -21,6 +22,12 @@ describe('FetchHttpClient', () => {
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       received.push({ method: req.method!, url: req.url!, rawHeaders: req.rawHeaders });
+      if (req.url === '/silent') return; // takes the request and never answers
+      if (req.url === '/stalled-body') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('[');
+        return;
+      }
       if (req.url === '/error') {
         res.writeHead(503, { 'Content-Type': 'text/plain', 'X-Trace': 'abc' });
         res.end('down');
@@ -33,7 +40,13 @@ describe('FetchHttpClient', () => {
     baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
 
   beforeEach(() => {
     received = [];
@@ -76,6 +89,32 @@ describe('FetchHttpClient', () => {
     await expect(new FetchHttpClient(realFetch).get(`http://127.0.0.1:${port}/`, [])).rejects.toBeInstanceOf(
       HttpConnectionError,
     );
+  });
+
+  it.each(['/silent', '/stalled-body'])(
+    'fails with a time-out when %s does not complete within the time limit',
+    async (path) => {
+      const client = new FetchHttpClient(realFetch, { timeLimitMs: 200 });
+      const started = Date.now();
+      const outcome = client.get(`${baseUrl}${path}`, []);
+      await expect(outcome).rejects.toBeInstanceOf(HttpTimeoutError);
+      await expect(outcome).rejects.toMatchObject({ url: `${baseUrl}${path}`, timeoutMs: 200 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    },
+  );
+
+  it('has a time limit by default and keeps a fast answer within it', async () => {
+    const armed: number[] = [];
+    const cleared: unknown[] = [];
+    const client = new FetchHttpClient(realFetch, {
+      timers: {
+        setTimeout: (_callback, ms) => (armed.push(ms), 'timer'),
+        clearTimeout: (handle) => cleared.push(handle),
+      },
+    });
+    await expect(client.get(`${baseUrl}/`, [])).resolves.toMatchObject({ status: 200 });
+    expect(armed).toEqual([15_000]);
+    expect(cleared).toEqual(['timer']);
   });
 
   it('calls an injected fetch without binding it to the client', async () => {

@@ -29,10 +29,11 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
     private readonly storage: StorageLike,
     private readonly largeValues: LargeValueStore,
     values: Map<string, StoredValue>,
+    unreadable: Map<string, string>,
     private readonly largeKeys: Set<string>,
     private readonly largeValueThreshold: number,
   ) {
-    super(values);
+    super(values, unreadable);
   }
 
   /** Reads every entry of both stores into memory; the one wait before synchronous reads. */
@@ -49,6 +50,7 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
       largeEntries = null;
     }
     const values = new Map<string, StoredValue>();
+    const unreadable = new Map<string, string>();
     const largeKeys = new Set<string>();
     const orphanMarkers: string[] = [];
     for (let index = 0; index < storage.length; index++) {
@@ -61,10 +63,12 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
         const large = largeEntries?.get(key);
         const value = large === undefined ? undefined : parseStoredValue(large);
         if (value !== undefined) values.set(key, value);
+        else if (large !== undefined) unreadable.set(key, large);
         else if (largeEntries !== null) orphanMarkers.push(storageKey);
       } else if (text !== null) {
         const value = parseStoredValue(text);
         if (value !== undefined) values.set(key, value);
+        else unreadable.set(key, text);
       }
     }
     orphanMarkers.forEach((storageKey) => storage.removeItem(storageKey));
@@ -72,6 +76,7 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
       storage,
       largeValues,
       values,
+      unreadable,
       largeKeys,
       options.largeValueThreshold ?? defaultLargeValueThreshold,
     );
@@ -84,6 +89,7 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
 
   override remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.unreadable.delete(key);
     const wasLarge = this.largeKeys.delete(key);
     return this.persist(async () => {
       this.storage.removeItem(preferenceKeyPrefix + key);

@@ -1,6 +1,7 @@
 import type { MMKV } from 'react-native-mmkv';
 
 import { PreferenceStore } from './PreferenceStore';
+import { readableTextsOfJson } from './readableTexts';
 
 /**
  * The preference store on iOS and Android, over MMKV: reads are synchronous and a value has no
@@ -29,6 +30,13 @@ export class MmkvPreferenceStore extends PreferenceStore {
     } catch {
       return null;
     }
+  }
+
+  override getReadableStringList(key: string): string[] | null {
+    const text = this.mmkv.getString(key);
+    if (text === undefined) return null;
+    // MMKV keeps a lone text as it is, not as JSON: "815" is stored as 815.
+    return text.trimStart().startsWith('[') ? readableTextsOfJson(text) : [text];
   }
 
   override async setStringList(key: string, value: string[]): Promise<void> {

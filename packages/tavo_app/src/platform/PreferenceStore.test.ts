@@ -171,7 +171,7 @@ describe('LocalStoragePreferenceStore', () => {
     expect(reopened.getString('stationList_1')).toBe('old');
   });
 
-  it('ignores foreign and unreadable localStorage entries', async () => {
+  it('ignores foreign entries and reads unreadable ones as no value of any kind, though present', async () => {
     const storage = new MemoryStorage();
     storage.setItem('EXPO_SOMETHING', 'not json');
     storage.setItem(`${preferenceKeyPrefix}broken`, '{not json');
@@ -179,9 +179,21 @@ describe('LocalStoragePreferenceStore', () => {
     storage.setItem(`${preferenceKeyPrefix}defaultScreen`, '"favorites"');
     const store = await LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(new IDBFactory()));
     expect(store.containsKey('EXPO_SOMETHING')).toBe(false);
-    expect(store.containsKey('broken')).toBe(false);
-    expect(store.containsKey('object')).toBe(false);
+    for (const key of ['broken', 'object']) {
+      expect(store.containsKey(key)).toBe(true);
+      expect([store.getString(key), store.getStringList(key), store.getReadableStringList(key)]).toEqual([
+        null,
+        null,
+        null,
+      ]);
+    }
     expect(store.getString('defaultScreen')).toBe('favorites');
+    await store.setStringList('broken', ['1']);
+    const reopened = await LocalStoragePreferenceStore.open(
+      storage,
+      new IndexedDbValueStore(new IDBFactory()),
+    );
+    expect(reopened.getStringList('broken')).toEqual(['1']);
   });
 
   it('does not let a caller change a stored list without saving it', async () => {
@@ -192,5 +204,47 @@ describe('LocalStoragePreferenceStore', () => {
     await store.setStringList('Favorites', ['1']);
     store.getStringList('Favorites')!.push('2');
     expect(store.getStringList('Favorites')).toEqual(['1']);
+  });
+});
+
+// The raw stored text of a string-list entry in each store, as a damaged or foreign write leaves it,
+// and how each store writes a lone text: MMKV as it is, localStorage as JSON.
+const rawWriters: [string, (key: string, text: string) => Promise<PreferenceStore>, string][] = [
+  [
+    'MmkvPreferenceStore',
+    async (key, text) => {
+      const mmkv = createMMKV({ id: `raw-${++mmkvCount}` });
+      mmkv.set(key, text);
+      return new MmkvPreferenceStore(mmkv);
+    },
+    '815',
+  ],
+  [
+    'LocalStoragePreferenceStore',
+    async (key, text) => {
+      const storage = new MemoryStorage();
+      storage.setItem(preferenceKeyPrefix + key, text);
+      return LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(new IDBFactory()));
+    },
+    '"815"',
+  ],
+];
+
+describe.each(rawWriters)('%s, reading a list leniently', (_name, openWith, loneText) => {
+  it.each([
+    ['a clean list', '["815","B2"]', ['815', 'B2']],
+    ['a list with a number', '["815",1,"B2"]', ['815', 'B2']],
+    ['a list cut off after an element', '["815","B2"', ['815', 'B2']],
+    ['a list cut off inside an element', '["815","B', ['815']],
+    ['a list of no text', '[1,2]', []],
+  ])('keeps the texts of %s', async (_case, text, expected) => {
+    const store = await openWith('Favorites', text);
+    expect(store.getReadableStringList('Favorites')).toEqual(expected);
+    expect(store.containsKey('Favorites')).toBe(true);
+  });
+
+  it('reads a lone text as a list of one', async () => {
+    const store = await openWith('Favorites', loneText);
+    expect(store.getReadableStringList('Favorites')).toEqual(['815']);
   });
 });

@@ -1,3 +1,5 @@
+import { readableTexts } from './readableTexts';
+
 /**
  * The device's persistent key-value store. Reads are synchronous once the store is open (see
  * `Platform.openPreferenceStore`); writes return a promise that callers usually do not await.
@@ -20,6 +22,16 @@ export abstract class PreferenceStore {
     return this.setString(key, value);
   }
   abstract remove(key: string): Promise<void>;
+
+  /**
+   * The texts of the list entry under `key`, read leniently: a clean list as `getStringList`
+   * gives it, a lone text as a list of one, and from a damaged list the texts that can be read.
+   * Null when there is no entry or nothing in it reads as a text. For entries, such as the
+   * favourites, where keeping part of what the rider stored beats losing all of it.
+   */
+  getReadableStringList(key: string): string[] | null {
+    return this.getStringList(key) ?? readableTexts(this.getString(key));
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { PreferenceStore } from './PreferenceStore';
+import { readableTexts, readableTextsOfJson } from './readableTexts';
 
 /** What a preference entry holds: one of the four kinds the store offers. */
 export type StoredValue = string | string[] | number | boolean;
@@ -8,8 +9,23 @@ export type StoredValue = string | string[] | number | boolean;
  * read of another kind than was written gives null. Subclasses say how a write is kept.
  */
 export abstract class TypedValuePreferenceStore extends PreferenceStore {
-  constructor(protected readonly values: Map<string, StoredValue>) {
+  constructor(
+    protected readonly values: Map<string, StoredValue>,
+    /**
+     * The stored texts of entries that hold none of the four kinds (a list with other elements,
+     * a list cut off part way): kept so that the entry still exists and what is readable in it
+     * can be read; the next write of the key replaces it.
+     */
+    protected readonly unreadable = new Map<string, string>(),
+  ) {
     super();
+  }
+
+  override getReadableStringList(key: string): string[] | null {
+    const value = this.values.get(key);
+    if (value !== undefined) return readableTexts(value);
+    const text = this.unreadable.get(key);
+    return text === undefined ? null : readableTextsOfJson(text);
   }
 
   /** Keeps `value` under `key`; updating `values` is the subclass's part. */
@@ -21,6 +37,7 @@ export abstract class TypedValuePreferenceStore extends PreferenceStore {
   }
 
   override setString(key: string, value: string): Promise<void> {
+    this.unreadable.delete(key);
     return this.write(key, value);
   }
 
@@ -31,6 +48,7 @@ export abstract class TypedValuePreferenceStore extends PreferenceStore {
   }
 
   override setStringList(key: string, value: string[]): Promise<void> {
+    this.unreadable.delete(key);
     return this.write(key, [...value]);
   }
 
@@ -40,6 +58,7 @@ export abstract class TypedValuePreferenceStore extends PreferenceStore {
   }
 
   override setInt(key: string, value: number): Promise<void> {
+    this.unreadable.delete(key);
     return this.write(key, value);
   }
 
@@ -49,10 +68,11 @@ export abstract class TypedValuePreferenceStore extends PreferenceStore {
   }
 
   override setBool(key: string, value: boolean): Promise<void> {
+    this.unreadable.delete(key);
     return this.write(key, value);
   }
 
   override containsKey(key: string): boolean {
-    return this.values.has(key);
+    return this.values.has(key) || this.unreadable.has(key);
   }
 }

@@ -257,6 +257,29 @@ describe('StationsScreen', () => {
       expect(screen.getByText('No information available')).toBeOnTheScreen();
     });
 
+    it('offers the stations opened last under "Recent" while the field is empty, then the whole list', async () => {
+      const { bloc } = await showStations({ stored: { recentStations: ['z', 'gone', 'a'] } });
+      expect(screen.queryByText('Recent')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('button_search'));
+      await settle();
+      expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+        'Recent',
+        'All stations',
+      ]);
+      expect(shownStations()).toEqual(['Zossen', 'Altmarkt', ...A_TO_Z]);
+
+      const field = screen.getByTestId('textfield_station_search');
+      await user().type(field, 'b');
+      expect(screen.queryByText('Recent')).toBeNull();
+      expect(shownStations()).toEqual(['Bad Hornberg', 'Borndorf']);
+
+      // Opening a station makes it the newest.
+      fireEvent.press(screen.getByRole('button', { name: 'Borndorf, Oranienburg' }));
+      await settle();
+      expect(bloc.recentStations.recentList).toEqual(['b', 'z', 'gone', 'a']);
+    });
+
     it('brings back the order chosen before the search when it is closed, every time', async () => {
       await showStations();
       await chooseSort('Sort from Z to A');

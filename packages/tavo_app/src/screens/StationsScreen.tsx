@@ -42,6 +42,23 @@ type SortMode = 'normal' | 'reverse' | 'location' | 'text';
 /** What the filter has published so far; 'failed' when its stream ended in an error. */
 type ListState = FilterStateModel | 'waiting' | 'failed';
 
+/** A row of the list: a station, one of the recent stations offered first, or a heading. */
+type ListItem = StationModel | RecentEntry | Heading;
+
+interface RecentEntry {
+  readonly kind: 'recent';
+  readonly station: StationModel;
+}
+
+interface Heading {
+  readonly kind: 'heading';
+  /** Its text key. */
+  readonly key: 'recent' | 'all_stations';
+}
+
+const RECENT_HEADING: Heading = { kind: 'heading', key: 'recent' };
+const ALL_HEADING: Heading = { kind: 'heading', key: 'all_stations' };
+
 /** How the location flow ended: the permission is there, it is not, or ask again from the start. */
 type LocationAnswer = 'granted' | 'refused' | 'again';
 
@@ -90,12 +107,15 @@ export function StationsScreen() {
   const [filterMode, setFilterMode] = useState<SortMode>('normal');
   // The search text the field opens with; the field keeps it from there.
   const [searchStart, setSearchStart] = useState('');
+  // Whether the search field is empty; only a change of this re-renders the screen on a key press.
+  const [searchEmpty, setSearchEmpty] = useState(true);
+  const [recentIds, setRecentIds] = useState(() => services.bloc.recentStations.recentList);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
 
   // The screen's own filter, made and disposed of with the screen (in the effect below).
   const filterRef = useRef<StationFilter | null>(null);
-  const listRef = useRef<FlashListRef<StationModel>>(null);
+  const listRef = useRef<FlashListRef<ListItem>>(null);
   // Read by handlers that run after an await, where the rendered values may be old.
   const modeRef = useRef<SortMode>('normal');
   const previousFilterMode = useRef<SortMode>('normal');
@@ -136,7 +156,11 @@ export function StationsScreen() {
 
   useEffect(() => {
     const status = services.bloc.listStatus$.subscribe(setListStatus);
-    return () => status.unsubscribe();
+    const recent = services.bloc.recentStations.recentListRx.subscribe(setRecentIds);
+    return () => {
+      status.unsubscribe();
+      recent.unsubscribe();
+    };
   }, [services]);
 
   const retryFirstLoad = useCallback(() => void services.bloc.retryInitialLoad(), [services]);
@@ -157,6 +181,7 @@ export function StationsScreen() {
     choice.current++;
     previousFilterMode.current = modeRef.current;
     setSearchStart(filter.currentSearchText);
+    setSearchEmpty(filter.currentSearchText === '');
     filter.filter$('text');
     changeMode('text');
   }, [changeMode]);
@@ -164,6 +189,7 @@ export function StationsScreen() {
   const onSearchTextChanged = useCallback(
     (text: string) => {
       filterRef.current?.searchText$(text);
+      setSearchEmpty(text === '');
       jumpToTop();
     },
     [jumpToTop],
@@ -253,22 +279,30 @@ export function StationsScreen() {
     [services],
   );
 
-  const renderItem: ListRenderItem<StationModel> = useCallback(
-    ({ item }) => (
-      <StationRow
-        station={item}
-        favorite={item.favorite}
-        onOpen={openStation}
-        onToggleFavorite={toggleFavorite}
-        testID="station_row"
-      />
-    ),
-    [openStation, toggleFavorite],
+  const renderItem: ListRenderItem<ListItem> = useCallback(
+    ({ item }) => {
+      if ('kind' in item && item.kind === 'heading')
+        return <ListHeading text={translations.text(item.key)} />;
+      const recent = 'kind' in item;
+      const station = recent ? item.station : item;
+      return (
+        <StationRow
+          station={station}
+          favorite={station.favorite}
+          onOpen={openStation}
+          onToggleFavorite={toggleFavorite}
+          testID={recent ? 'recent_station_row' : 'station_row'}
+        />
+      );
+    },
+    [openStation, toggleFavorite, translations],
   );
 
   // Every station object has a key of its own for the list's whole life, even where ids repeat.
   const keys = useRef({ byStation: new WeakMap<StationModel, string>(), next: 0 });
-  const keyExtractor = useCallback((station: StationModel) => {
+  const keyExtractor = useCallback((item: ListItem) => {
+    if ('kind' in item) return item.kind === 'heading' ? `heading:${item.key}` : `recent:${item.station.id}`;
+    const station = item;
     const known = keys.current;
     let key = known.byStation.get(station);
     if (key === undefined) {
@@ -332,6 +366,21 @@ export function StationsScreen() {
     [filterMode, searchStart, onPrimary, translations, onSearchTextChanged, onClear, onMenu, onSearch],
   );
 
+  // With the search open and empty, the stations opened last come first, then the whole list.
+  const completed = list !== 'waiting' && list !== 'failed' && list.state === filterState.completed;
+  const showRecent = filterMode === 'text' && searchEmpty && completed && recentIds.length > 0;
+  const items = useMemo((): readonly ListItem[] | null => {
+    if (!showRecent || !completed) return null;
+    const firstById = new Map<string, StationModel>();
+    for (const station of list.stations) if (!firstById.has(station.id)) firstById.set(station.id, station);
+    const recent: RecentEntry[] = [];
+    for (const id of recentIds) {
+      const station = firstById.get(id);
+      if (station !== undefined) recent.push({ kind: 'recent', station });
+    }
+    return recent.length === 0 ? null : [RECENT_HEADING, ...recent, ALL_HEADING, ...list.stations];
+  }, [showRecent, completed, list, recentIds]);
+
   let body;
   if (listStatus === 'failed') {
     body = (
@@ -364,9 +413,10 @@ export function StationsScreen() {
     body = <CentredText text={translations.text('no_informations_available')} />;
   } else {
     body = (
-      <FlashList
+      <FlashList<ListItem>
         ref={listRef}
-        data={list.stations}
+        data={items ?? list.stations}
+        getItemType={itemType}
         // A new publication may only have changed favourite flags on the same objects, and a flag
         // is the list's own (a repeated id is flagged once): every cell asks its row again, and
         // the row's memo skips it when its station and flag are unchanged.
@@ -526,6 +576,18 @@ function SortEntry<Order extends 'normal' | 'reverse' | 'location'>({
       accessibilityRole="button"
       accessibilityLabel={label}
     />
+  );
+}
+
+function itemType(item: ListItem): string {
+  return 'kind' in item && item.kind === 'heading' ? 'heading' : 'station';
+}
+
+function ListHeading({ text }: { text: string }) {
+  return (
+    <List.Subheader accessibilityRole="header" testID="list_heading">
+      {text}
+    </List.Subheader>
   );
 }
 

@@ -18,7 +18,7 @@ const listedKeys = [
   ...['could_not_find_departures', 'pull_to_reload', 'release_to_reload', 'loading', 'successfully'],
   ...['settings', 'general', 'update_station_list', 'station_list_successfully_updated', 'view_at_launch'],
   ...['all_stations', 'nothing_selected', 'ads', 'show_ads', 'about', 'datasource', 'datasource_name'],
-  ...['datasource_url', 'data_protection', 'data_privacy_url', 'version'],
+  ...['datasource_url', 'data_protection', 'data_privacy_url', 'version', 'recent'],
   ...['support_us', 'rate_app', 'feedback', 'share', 'share_text', 'feedback_email_subject'],
   ...['please_leave_review', 'rate_button', 'rate_not_thanks_button', 'rate_maybe_later_button'],
   ...['as_of', 'as_of_offline', 'as_of_no_connection', 'as_of_not_updated', 'kept_board_too_old'],

@@ -9,11 +9,13 @@ export class MemoryPreferenceStore extends TypedValuePreferenceStore {
   readonly writes: { key: string; value: StoredValue | undefined }[] = [];
   failWrites = false;
 
-  constructor(initial: Record<string, StoredValue> = {}) {
-    super(new Map(Object.entries(initial)));
+  /** `unreadable` holds stored texts that are none of the four kinds, as a damaged entry would. */
+  constructor(initial: Record<string, StoredValue> = {}, unreadable: Record<string, string> = {}) {
+    super(new Map(Object.entries(initial)), new Map(Object.entries(unreadable)));
   }
 
   override remove(key: string): Promise<void> {
+    this.unreadable.delete(key);
     return this.record(key, undefined);
   }
 

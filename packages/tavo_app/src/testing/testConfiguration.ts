@@ -6,6 +6,7 @@ import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { TavoAppDataApiConfiguration } from '../configuration/TavoAppDataApiConfiguration';
 import { TavoAppDataConfiguration } from '../configuration/TavoAppDataConfiguration';
 import { TavoAppDataSentryConfiguration } from '../configuration/TavoAppDataSentryConfiguration';
+import { TavoAppDataSearchConfiguration } from '../configuration/TavoAppDataSearchConfiguration';
 import { TavoAppDataStorageConfiguration } from '../configuration/TavoAppDataStorageConfiguration';
 import { TavoAppDesignColorConfiguration } from '../configuration/TavoAppDesignColorConfiguration';
 import { TavoAppDesignConfiguration } from '../configuration/TavoAppDesignConfiguration';
@@ -62,6 +63,9 @@ export function testConfiguration(
         keptBoards: 'kept_boards',
       }),
       sentryConfiguration: new TavoAppDataSentryConfiguration({ dsn: '' }),
+      searchConfiguration: new TavoAppDataSearchConfiguration({
+        abbreviations: [{ short: 'Hbf', long: 'Hauptbahnhof' }],
+      }),
       publishingConfiguration: new PublishingConfiguration({
         feedbackEmailAddress: 'feedback@example.org',
         androidAppId: 'org.example.korvel',

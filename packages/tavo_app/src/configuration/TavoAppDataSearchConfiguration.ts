@@ -1,0 +1,14 @@
+import type { SearchAbbreviation } from '../logics/nameFolding';
+import type { ConfigurationFields } from './ConfigurationFields';
+
+export class TavoAppDataSearchConfiguration {
+  /**
+   * Abbreviations the station search treats as the words they stand for, both ways, such as
+   * "Hbf" for "Hauptbahnhof". A short form ending in "." may also end a longer word ("Seestr.").
+   */
+  abbreviations!: readonly SearchAbbreviation[];
+
+  constructor(fields: ConfigurationFields<TavoAppDataSearchConfiguration>) {
+    Object.assign(this, fields);
+  }
+}
