@@ -63,12 +63,17 @@ function rowButton(name: RegExp): ReactTestInstance {
 }
 
 /** The list's own drop callback, as the reorderable list calls it when a drag ends. */
-function dropOnList(from: number, to: number) {
+async function dropOnList(from: number, to: number) {
   let list: ReactTestInstance | null = screen.getByTestId('favorites-list');
   while (list && typeof list.props.onReorder !== 'function') list = list.parent;
   if (!list) throw new Error('no reorderable list');
   const onReorder = list.props.onReorder as (event: { from: number; to: number }) => void;
-  act(() => onReorder({ from, to }));
+  await act(async () => onReorder({ from, to }));
+}
+
+/** A row's "move up" or "move down" action, as a screen reader runs it. */
+async function moveBy(name: RegExp, actionName: 'moveUp' | 'moveDown') {
+  await act(async () => fireEvent(rowButton(name), 'accessibilityAction', { nativeEvent: { actionName } }));
 }
 
 describe('FavoritesScreen', () => {
@@ -147,8 +152,8 @@ describe('FavoritesScreen', () => {
   ])('a drag of %s hands the store its indices and reports one sort', async (_, from, to, indices, order) => {
     const { analytics, favorites, preferences } = await setUp(['a', 'b', 'c']);
     const update = jest.spyOn(favorites, 'updateFavoriteListByIndex');
-    dropOnList(from, to);
-    expect(update.mock.calls).toEqual([indices]);
+    await dropOnList(from, to);
+    expect(update.mock.calls).toEqual([[...indices, ['a', 'b', 'c']]]);
     expect(shownNames()).toEqual(order);
     expect(preferences.getStringList('Favorites')).toEqual(order.map((name) => ID_OF[name]));
     expect(analytics.events).toEqual([{ name: 'sortFavorite', params: [] }]);
@@ -162,15 +167,32 @@ describe('FavoritesScreen', () => {
     expect(actionsOf(/^Beta/)).toEqual(['Move up', 'Move down']);
     expect(actionsOf(/^Gamma/)).toEqual(['Move up']);
 
-    fireEvent(rowButton(/^Alpha/), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    await moveBy(/^Alpha/, 'moveDown');
     expect(shownNames()).toEqual(['Beta', 'Alpha', 'Gamma']);
-    fireEvent(rowButton(/^Alpha/), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    await moveBy(/^Alpha/, 'moveDown');
     expect(shownNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
     // Now last, it offers only the way up.
     expect(actionsOf(/^Alpha/)).toEqual(['Move up']);
     expect(actionsOf(/^Gamma/)).toEqual(['Move up', 'Move down']);
-    fireEvent(rowButton(/^Beta/), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    await moveBy(/^Beta/, 'moveUp');
     expect(shownNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
+    expect(analytics.events.map((e) => e.name)).toEqual(['sortFavorite', 'sortFavorite']);
+  });
+
+  it('moves the shown favourite when a stored one has left the station list, and reports only real moves', async () => {
+    const { analytics, preferences } = await setUp(['a', 'gone', 'b', 'c']);
+    expect(shownNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+
+    await moveBy(/^Alpha/, 'moveDown');
+    expect(shownNames()).toEqual(['Beta', 'Alpha', 'Gamma']);
+    expect(preferences.getStringList('Favorites')).toEqual(['b', 'gone', 'a', 'c']);
+
+    await dropOnList(0, 2);
+    expect(shownNames()).toEqual(['Alpha', 'Gamma', 'Beta']);
+    expect(preferences.getStringList('Favorites')).toEqual(['a', 'gone', 'c', 'b']);
+
+    // A drop on its own place moves nothing and reports nothing.
+    await dropOnList(1, 1);
     expect(analytics.events.map((e) => e.name)).toEqual(['sortFavorite', 'sortFavorite']);
   });
 

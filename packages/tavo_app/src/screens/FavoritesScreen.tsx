@@ -60,11 +60,14 @@ export function FavoritesScreen() {
   const openStation = useOpenStation();
 
   // The indices a drag-and-drop list reports: the new one counts the gaps of the list before the
-  // move, so moving down gives one more than the final position.
+  // move, so moving down gives one more than the final position. They count in the shown list,
+  // which lacks stored favourites whose stations have left the station list.
   const _onReorder = useCallback(
-    (oldIndex: number, newIndex: number) => {
-      void services.favorites.updateFavoriteListByIndex(oldIndex, newIndex);
-      services.analytics.logSortFavorite();
+    (oldIndex: number, newIndex: number, shown: readonly StationModel[]) => {
+      const shownIds = shown.map((station) => station.id);
+      void services.favorites.updateFavoriteListByIndex(oldIndex, newIndex, shownIds).then((moved) => {
+        if (moved) services.analytics.logSortFavorite();
+      });
     },
     [services],
   );
@@ -134,7 +137,7 @@ interface FavoritesListProps {
   stations: StationModel[];
   onOpen(station: StationModel): void;
   onToggleFavorite(station: StationModel): void;
-  onReorder(oldIndex: number, newIndex: number): void;
+  onReorder(oldIndex: number, newIndex: number, shown: readonly StationModel[]): void;
 }
 
 function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: FavoritesListProps) {
@@ -163,7 +166,7 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
       if (from < 0) return;
       const to = from + step;
       if (to < 0 || to >= current.current.length) return;
-      onReorder(...favoritesStoreIndices({ from, to }));
+      onReorder(...favoritesStoreIndices({ from, to }), current.current);
     },
     [onReorder],
   );
@@ -175,7 +178,7 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
   );
 
   const onDrop = useCallback(
-    (event: ReorderableListReorderEvent) => onReorder(...favoritesStoreIndices(event)),
+    (event: ReorderableListReorderEvent) => onReorder(...favoritesStoreIndices(event), current.current),
     [onReorder],
   );
 
