@@ -124,11 +124,13 @@ export function SettingsScreen() {
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
-        <Appbar.Content title={translations.text('settings')} accessibilityRole="header" />
+        <Appbar.Content title={translations.text('settings')} />
       </TitleBar>
       <ScrollView>
         <List.Section>
-          <List.Subheader accessibilityRole="header">{translations.text('general')}</List.Subheader>
+          <List.Subheader accessibilityRole="header" aria-level={2}>
+            {translations.text('general')}
+          </List.Subheader>
           <List.Item
             title={translations.text('update_station_list')}
             left={iconLeft('refresh')}
@@ -139,7 +141,9 @@ export function SettingsScreen() {
           />
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header">{translations.text('view_at_launch')}</List.Subheader>
+          <List.Subheader accessibilityRole="header" aria-level={2}>
+            {translations.text('view_at_launch')}
+          </List.Subheader>
           <AnchoredMenu
             visible={chooserOpen}
             onDismiss={() => setChooserOpen(false)}
@@ -174,7 +178,9 @@ export function SettingsScreen() {
           </AnchoredMenu>
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header">{translations.text('about')}</List.Subheader>
+          <List.Subheader accessibilityRole="header" aria-level={2}>
+            {translations.text('about')}
+          </List.Subheader>
           <List.Item
             title={translations.text('data_protection')}
             left={iconLeft('lock')}
@@ -209,7 +215,9 @@ export function SettingsScreen() {
         </List.Section>
         {adsCanBeDisabled ? (
           <List.Section>
-            <List.Subheader accessibilityRole="header">{translations.text('ads')}</List.Subheader>
+            <List.Subheader accessibilityRole="header" aria-level={2}>
+              {translations.text('ads')}
+            </List.Subheader>
             <List.Item
               title={translations.text('show_ads')}
               left={iconLeft('insert-chart')}

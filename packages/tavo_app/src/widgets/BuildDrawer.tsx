@@ -107,7 +107,9 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
           testID="drawer-picture"
         />
       )}
-      <List.Subheader accessibilityRole="header">{translations.text('general')}</List.Subheader>
+      <List.Subheader accessibilityRole="header" aria-level={2}>
+        {translations.text('general')}
+      </List.Subheader>
       <Drawer.Item
         label={translations.text('settings')}
         icon={materialIcon('settings')}
@@ -115,7 +117,9 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
         accessibilityLabel={translations.text('settings')}
         testID="drawer-settings"
       />
-      <List.Subheader accessibilityRole="header">{translations.text('support_us')}</List.Subheader>
+      <List.Subheader accessibilityRole="header" aria-level={2}>
+        {translations.text('support_us')}
+      </List.Subheader>
       {isIpad === false ? (
         <Drawer.Item
           label={translations.text('share')}

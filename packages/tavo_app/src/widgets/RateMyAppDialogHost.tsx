@@ -58,7 +58,9 @@ function RateDialogView({
     <Dialog visible onDismiss={onDismiss} testID="rate-dialog">
       {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog. */}
       <View role="dialog" aria-modal accessibilityLabel={dialog.title}>
-        <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+        <Dialog.Title accessibilityRole="header" aria-level={2}>
+          {dialog.title}
+        </Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.message}</Text>
           {dialog.kind === 'star' && <StarRow labels={dialog.starLabels} />}
