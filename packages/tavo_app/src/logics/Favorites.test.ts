@@ -86,6 +86,19 @@ describe('Favorites', () => {
     await expect(favorites.toggleFavorite(station('c', true))).resolves.toEqual(['b']);
   });
 
+  it.each([
+    ['in the middle', 'b', 1, ['a', 'b', 'c']],
+    ['at the end when the list got shorter', 'b', 5, ['a', 'c', 'b']],
+    ['nowhere a second time', 'c', 0, ['a', 'c']],
+  ])('puts a removed id back %s', async (_case, id, index, expected) => {
+    const { favorites, preferences } = setUp({ Favorites: ['a', 'c'] });
+    await favorites.initializeFavorites();
+
+    await expect(favorites.restoreFavorite(id, index)).resolves.toEqual(expected);
+
+    expect(preferences.getStringList('Favorites')).toEqual(expected);
+  });
+
   it('never changes a list it has published', async () => {
     const { favorites } = setUp({ Favorites: ['a', 'b', 'c'] });
     const first = await favorites.initializeFavorites();

@@ -55,6 +55,16 @@ export class Favorites {
   }
 
   /**
+   * Puts an id back at `index` of the list (the end when the list is shorter), as an undo of its
+   * removal; an id that is there again changes nothing. Publishes and writes either way.
+   */
+  async restoreFavorite(id: string, index: number): Promise<string[]> {
+    const list = [...this.favoriteList];
+    if (!list.includes(id)) list.splice(Math.max(0, Math.min(index, list.length)), 0, id);
+    return this._publishAndWrite(list);
+  }
+
+  /**
    * Adds or removes by the station's `favorite` flag, which the station filter keeps in step with
    * the list; adding checks for the id, so a stale flag cannot create a duplicate.
    */

@@ -93,9 +93,10 @@ describe('FavoritesScreen', () => {
     expect(within(screen.getByTestId('favorite-c')).getByText('Ville')).toBeTruthy();
   });
 
-  it('says that there is nothing to show when there are no favourites', async () => {
+  it('says that there is nothing to show, and how to add one, when there are no favourites', async () => {
     await setUp([]);
     expect(screen.getByText('No information available')).toBeTruthy();
+    expect(screen.getByText('Tap the heart beside a station to keep it here')).toBeTruthy();
     expect(screen.queryByTestId('favorites-list')).toBeNull();
   });
 
@@ -104,6 +105,28 @@ describe('FavoritesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove Beta from favorites' }));
     expect(screen.getByText('No information available')).toBeTruthy();
     expect(preferences.getStringList('Favorites')).toEqual([]);
+  });
+
+  it('offers to undo a removal for 4 s, which puts the favourite back in its place', async () => {
+    const { preferences } = await setUp(['a', 'b', 'c']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Beta from favorites' }));
+    expect(shownNames()).toEqual(['Alpha', 'Gamma']);
+    expect(screen.getByText('Beta removed from favorites')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    expect(shownNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(preferences.getStringList('Favorites')).toEqual(['a', 'b', 'c']);
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Alpha from favorites' }));
+    expect(screen.getByText('Alpha removed from favorites')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(3500));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    // At 4 s the bar is dismissed; its way out starts after that render.
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(shownNames()).toEqual(['Beta', 'Gamma']);
   });
 
   it('shows a progress indicator until the stream delivers, and the network error when it fails', async () => {

@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 import ReorderableList, {
   type ReorderableListReorderEvent,
   useReorderableDrag,
@@ -39,6 +39,13 @@ type MoveStep = -1 | 1;
 // react-native-web drops accessibility actions, so in a browser the rows offer the moves as buttons.
 const MOVE_BUTTONS = Platform.OS === 'web';
 const MOVE_ICON_SIZE = 20;
+const UNDO_DURATION_MS = 4000;
+
+/** The favourite the rider removed last, and where it stood in the stored list. */
+interface Removed {
+  station: StationModel;
+  index: number;
+}
 
 /**
  * The rider's favourite stations in the rider's own order. A tap opens the departures, the heart
@@ -80,10 +87,27 @@ export function FavoritesScreen() {
     [openStation, services],
   );
 
+  // Kept after the bar hides, so that its text stays while it slides away.
+  const [removed, setRemoved] = useState<Removed | null>(null);
+  const [undoShown, setUndoShown] = useState(false);
   const onToggleFavorite = useCallback(
-    (station: StationModel) => void services.favorites.toggleFavorite(station),
+    (station: StationModel) => {
+      const { favorites } = services;
+      const index = favorites.favoriteList.indexOf(station.id);
+      // Read before the toggle: the flag tells whether this press removes the favourite.
+      const removes = station.favorite && index >= 0;
+      void favorites.toggleFavorite(station);
+      if (removes) {
+        setRemoved({ station, index });
+        setUndoShown(true);
+      }
+    },
     [services],
   );
+  const onUndo = useCallback(() => {
+    if (removed) void services.favorites.restoreFavorite(removed.station.id, removed.index);
+    setUndoShown(false);
+  }, [removed, services]);
 
   let body;
   if (state.kind === 'waiting') {
@@ -93,7 +117,12 @@ export function FavoritesScreen() {
   } else if (state.kind === 'error') {
     body = <Text style={styles.message}>{translations.text('network_error')}</Text>;
   } else if (state.list.length === 0) {
-    body = <Text style={styles.message}>{translations.text('no_informations_available')}</Text>;
+    body = (
+      <>
+        <Text style={styles.message}>{translations.text('no_informations_available')}</Text>
+        <Text style={styles.message}>{translations.text('favorites_empty_hint')}</Text>
+      </>
+    );
   } else {
     body = (
       <FavoritesList
@@ -115,11 +144,20 @@ export function FavoritesScreen() {
           accessibilityLabel={translations.text('open_menu')}
           testID="favorites-menu-button"
         />
-        <Appbar.Content title={translations.text('app_title')} accessibilityRole="header" />
+        <Appbar.Content title={translations.text('app_title')} />
       </TitleBar>
       <View style={state.kind === 'list' && state.list.length > 0 ? styles.page : styles.centred}>
         {body}
       </View>
+      <Snackbar
+        visible={undoShown}
+        onDismiss={() => setUndoShown(false)}
+        duration={UNDO_DURATION_MS}
+        action={{ label: translations.text('undo'), onPress: onUndo }}
+        testID="favorites-undo-bar"
+      >
+        {translations.text('favorite_removed').replace('XXX', removed?.station.name ?? '')}
+      </Snackbar>
     </View>
   );
 }
