@@ -37,11 +37,15 @@ const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   // The drawer and the tabs are parts of the home page, not pages: their state stays out of the
-  // address, so `/` keeps opening on the rider's chosen start tab.
+  // address, so `/` keeps opening on the rider's chosen start tab. A station page's address holds
+  // only the id, not the station object handed to it.
   getPathFromState(state, options) {
-    const routes = state.routes.map((route) =>
-      route.name === 'Home' ? { ...route, state: undefined } : route,
-    );
+    const routes = state.routes.map((route) => {
+      if (route.name === 'Home') return { ...route, state: undefined };
+      if (route.name === 'Station' && route.params)
+        return { ...route, params: { id: (route.params as RootStackParamList['Station']).id } };
+      return route;
+    });
     return getPathFromState({ ...state, routes } as typeof state, options);
   },
 };

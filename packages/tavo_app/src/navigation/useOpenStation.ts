@@ -8,5 +8,8 @@ import type { RootStackNavigation } from './RootStackParamList';
 export function useOpenStation(): (station: StationModel) => void {
   const navigation = useNavigation<RootStackNavigation>();
   // push, not navigate: every tap on a row opens a page of its own, as the back stack expects.
-  return useCallback((station: StationModel) => navigation.push('Station', { id: station.id }), [navigation]);
+  return useCallback(
+    (station: StationModel) => navigation.push('Station', { id: station.id, station }),
+    [navigation],
+  );
 }

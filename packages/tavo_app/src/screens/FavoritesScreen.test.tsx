@@ -149,7 +149,8 @@ describe('FavoritesScreen', () => {
   it('opens the departures of a tapped favourite and reports them as launched by the favourites', async () => {
     const { analytics } = await setUp(['a', 'b']);
     await act(async () => fireEvent.press(rowButton(/^Beta$/)));
-    expect(screen.getByText('Station {"id":"b"}')).toBeTruthy();
+    // The page gets the tapped station itself, not only its id.
+    expect(screen.getByText(/^Station \{"id":"b","station":\{.*"id":"b",.*"name":"Beta"/)).toBeTruthy();
     expect(analytics.reports).toEqual([
       { kind: 'screen_view', screenName: 'Departures' },
       {
