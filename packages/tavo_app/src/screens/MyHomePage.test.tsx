@@ -15,6 +15,7 @@ import { createTestPlatform } from '../testing/createTestPlatform';
 import { FakeLocationService } from '../testing/FakeLocationService';
 import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
 import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
+import { RecordingStoreReview } from '../testing/RecordingStoreReview';
 import { renderScreen } from '../testing/renderScreen';
 import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { testConfiguration } from '../testing/testConfiguration';
@@ -52,6 +53,7 @@ async function showHomePage({
       appInfo: new FakeAppInfo(),
       deviceInfo: new FakeDeviceInfo(),
       assets: new BundledAssetReader({ 'lib/drawer_image.jpg': 17 }),
+      storeReview: new RecordingStoreReview(),
     }),
   );
   registry.register(
