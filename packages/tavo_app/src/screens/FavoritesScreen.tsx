@@ -25,6 +25,8 @@ import { useRegistry } from '../registry/RegistryContext';
 import { useTranslations } from '../services/useTranslations';
 import { StationRow } from '../widgets/StationRow';
 import { MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
+import { SemanticList } from '../widgets/SemanticList';
+import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 
 /** What the favourites stream has delivered so far. */
@@ -244,14 +246,16 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
   );
 
   return (
-    <ReorderableList
-      data={stations}
-      // The id keeps each row with its station while rows move.
-      keyExtractor={(station) => station.id}
-      renderItem={renderItem}
-      onReorder={onDrop}
-      testID="favorites-list"
-    />
+    <SemanticList>
+      <ReorderableList
+        data={stations}
+        // The id keeps each row with its station while rows move.
+        keyExtractor={(station) => station.id}
+        renderItem={renderItem}
+        onReorder={onDrop}
+        testID="favorites-list"
+      />
+    </SemanticList>
   );
 }
 
@@ -288,7 +292,7 @@ const FavoriteCell = memo(function FavoriteCell({
   const translations = useTranslations();
   const drag = useReorderableDrag();
   return (
-    <View style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
+    <SemanticListItem style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.row}>
         <StationRow
           station={station}
@@ -329,7 +333,7 @@ const FavoriteCell = memo(function FavoriteCell({
       >
         <MaterialIcon name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
-    </View>
+    </SemanticListItem>
   );
 });
 

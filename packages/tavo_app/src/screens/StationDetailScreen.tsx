@@ -18,6 +18,9 @@ import { useTranslations } from '../services/useTranslations';
 import { CheckMenuItem } from '../widgets/CheckMenuItem';
 import { type AnimatedColor, DoubleTile } from '../widgets/DoubleTile';
 import { PageStorage } from '../widgets/PageStorage';
+import { PoliteAnnouncement } from '../widgets/PoliteAnnouncement';
+import { SemanticList } from '../widgets/SemanticList';
+import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, materialIcon } from '../widgets/MaterialIcon';
@@ -57,6 +60,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
     [services, station],
   );
   const [departuresLoad, setDeparturesLoad] = useState(makeLoad);
+  const [firstLoad] = useState(departuresLoad);
   const [settled, setSettled] = useState<Settled | null>(null);
   const [selectedLines, setSelectedLines] = useState<string[]>([]);
 
@@ -84,6 +88,15 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   }, [makeLoad]);
 
   const isCurrent = settled !== null && settled.load === departuresLoad;
+  const formatTime = useClockFormat(translations.languageCode);
+  const announcement = useMemo(
+    () =>
+      // A reload's new board is said once; the first one is what the opened page shows anyway.
+      settled !== null && settled.live !== null && settled.load !== firstLoad
+        ? fill(translations.text('board_updated'), { time: formatTime(new Date(settled.at)) })
+        : null,
+    [settled, firstLoad, translations, formatTime],
+  );
   // While a reload runs, the departures of the previous load stay; an earlier failure gives way to the progress indicator.
   const shownLive = settled?.live ?? null;
   const filterLive = isCurrent ? shownLive : null;
@@ -152,6 +165,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
         />
       </TitleBar>
       <PageStorage>{body}</PageStorage>
+      <PoliteAnnouncement message={announcement} />
     </View>
   );
 }
@@ -240,17 +254,26 @@ function DeparturesView({
     );
   }
   return (
-    <FlatList
-      {...scrollProps}
-      testID="departures-list"
-      data={departures}
-      keyExtractor={(departure, index) =>
-        `${index}:${departure.line}:${departure.direction}:${departure.waitTime}`
-      }
-      renderItem={({ item }) => <DepartureRow departure={item} at={at} formatTime={formatTime} />}
-      ListHeaderComponent={live.messages !== null ? <MessagesSection live={live} /> : null}
-      ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
-    />
+    <SemanticList>
+      <FlatList
+        {...scrollProps}
+        testID="departures-list"
+        data={departures}
+        keyExtractor={(departure, index) =>
+          `${index}:${departure.line}:${departure.direction}:${departure.waitTime}`
+        }
+        renderItem={({ item }) => <DepartureRow departure={item} at={at} formatTime={formatTime} />}
+        // The messages are the board's first item: all that a list holds must be its items.
+        ListHeaderComponent={
+          live.messages !== null ? (
+            <SemanticListItem>
+              <MessagesSection live={live} />
+            </SemanticListItem>
+          ) : null
+        }
+        ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
+      />
+    </SemanticList>
   );
 }
 
@@ -368,7 +391,7 @@ const DepartureRow = memo(function DepartureRow({
     sentence += ', ' + fill(translations.text('departure_row_platform'), { platform: departure.platform });
   }
   return (
-    <View style={styles.departureRow} accessible accessibilityLabel={sentence} testID="departure-row">
+    <SemanticListItem style={styles.departureRow} label={sentence} testID="departure-row">
       <View style={styles.lineColumn}>
         <Text
           style={[
@@ -391,7 +414,7 @@ const DepartureRow = memo(function DepartureRow({
       <PlainText style={[styles.time, { color: theme.colors.onSurface }]}>
         {platform ? `${time}\n${platform}` : time}
       </PlainText>
-    </View>
+    </SemanticListItem>
   );
 });
 

@@ -42,7 +42,8 @@ export function ListCell({ ref, style, onLayout, children }: ListCellProps) {
     [ref],
   );
   return (
-    <div ref={setRefs} style={{ ...CELL, ...style }}>
+    // Each cell is one item of the list around it (a SemanticList).
+    <div ref={setRefs} role="listitem" style={{ ...CELL, ...style }}>
       {children}
     </div>
   );
