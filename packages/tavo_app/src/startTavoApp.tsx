@@ -47,7 +47,7 @@ export function startTavoApp(
   };
   let registry = newRegistry();
   const { mainThemeData, darkThemeData } = configuration.designConfiguration.colorConfig;
-  platform.systemBars.setColors(mainThemeData.colors.primary);
+  platform.systemBars.setColors(mainThemeData.colors.primaryContainer);
   // Reports go through the registry of the latest try; every try holds the same client.
   const report = (error: unknown, stackTrace?: string | null) =>
     void _reportError(registry, error, stackTrace);
@@ -76,8 +76,8 @@ export function startTavoApp(
       // Pull and drag gestures need the gesture root above every page.
       <GestureHandlerRootView style={styles.root}>
         <PaperProvider theme={theme}>
-          {/* The bars take the light theme's primary colour in dark mode too. */}
-          <SystemBarsFrame color={mainThemeData.colors.primary}>
+          {/* The bars take the light theme's title-bar colour in dark mode too. */}
+          <SystemBarsFrame color={mainThemeData.colors.primaryContainer}>
             <TavoErrorBoundary registry={run.registry}>
               <RegistryContext.Provider value={run.registry}>
                 {/* A table that cannot load would otherwise fail without anyone hearing of it. */}

@@ -6,7 +6,7 @@ import {
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { useMemo, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
@@ -39,8 +39,13 @@ interface BottomNavigationBarItem {
 const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
-/** Labels and icons of the unselected entries, on the bar's colour. */
-const UNSELECTED_ALPHA = 155 / 255;
+/**
+ * Labels and icons of the unselected entries, on the bar's colour: as dim as small text may be
+ * and still be read (4.5:1 on a bar that white text has 5:1 on). The selected entry is told
+ * apart by its mark instead.
+ */
+const UNSELECTED_ALPHA = 235 / 255;
+const SELECTED_MARK_HEIGHT = 3;
 
 export interface MyHomePageProps {
   /** 0 the stations, 1 the favourites, 2 + i the i-th configured extra tab. Read once. */
@@ -117,9 +122,10 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
       headerShown: false,
       // Every tab is built at start, also those not shown first.
       lazy: false,
-      tabBarStyle: { backgroundColor: theme.colors.primary },
-      tabBarActiveTintColor: theme.colors.onPrimary,
-      tabBarInactiveTintColor: withAlpha(theme.colors.onPrimary, UNSELECTED_ALPHA),
+      // The bar's colour is the title bars' (the primary container), which white text stands on.
+      tabBarStyle: { backgroundColor: theme.colors.primaryContainer },
+      tabBarActiveTintColor: theme.colors.onPrimaryContainer,
+      tabBarInactiveTintColor: withAlpha(theme.colors.onPrimaryContainer, UNSELECTED_ALPHA),
       tabBarButton: TabButton,
     }),
     [theme],
@@ -151,6 +157,7 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
  * "button" on iOS).
  */
 function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: BottomTabBarButtonProps) {
+  const theme = useTheme();
   return (
     <Pressable
       style={style}
@@ -164,6 +171,14 @@ function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: B
       aria-selected={rest['aria-selected'] ?? false}
     >
       {children}
+      {rest['aria-selected'] ? (
+        <View style={[styles.selectedMark, { backgroundColor: theme.colors.onPrimaryContainer }]} />
+      ) : null}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // A mark along the top of the selected entry, which is not told apart by its colour alone.
+  selectedMark: { position: 'absolute', top: 0, left: '25%', right: '25%', height: SELECTED_MARK_HEIGHT },
+});
