@@ -14,6 +14,7 @@ import { _reportError } from './reportError';
 import { InsecureBackendScreen } from './screens/InsecureBackendScreen';
 import { TranslationsProvider } from './services/TranslationsProvider';
 import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
+import { FocusRing } from './widgets/FocusRing';
 import { SystemBarsFrame } from './widgets/SystemBarsFrame';
 import { WaitingView } from './widgets/WaitingView';
 
@@ -76,6 +77,7 @@ export function startTavoApp(
       // Pull and drag gestures need the gesture root above every page.
       <GestureHandlerRootView style={styles.root}>
         <PaperProvider theme={theme}>
+          <FocusRing />
           {/* The bars take the light theme's title-bar colour in dark mode too. */}
           <SystemBarsFrame color={mainThemeData.colors.primaryContainer}>
             <TavoErrorBoundary registry={run.registry}>

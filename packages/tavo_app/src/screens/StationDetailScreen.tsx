@@ -193,6 +193,7 @@ function LineFilter({
   translations: TranslationService;
 }) {
   const [open, setOpen] = useState(false);
+  const theme = useTheme();
   const entries = lines
     ? [
         { value: ALL_LINES, title: translations.text('all_lines'), ticked: selectedLines.length === 0 },
@@ -208,6 +209,8 @@ function LineFilter({
           testID="line-filter-button"
           icon={materialIcon('sort')}
           disabled={lines === null}
+          // Inside the menu, the button does not get the title bar's colour by itself.
+          color={lines === null ? undefined : theme.colors.onPrimaryContainer}
           onPress={() => setOpen(true)}
           accessibilityLabel={translations.text('filter_lines')}
         />
