@@ -3,9 +3,14 @@ import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -14,6 +19,8 @@ import { useRegistry } from '../registry/RegistryContext';
 import type { TranslationService } from '../services/TranslationService';
 import { useTranslations } from '../services/useTranslations';
 import { BuildDrawer } from '../widgets/BuildDrawer';
+import { useInert } from '../widgets/useInert';
+import { useModalFocus } from '../widgets/useModalFocus';
 import { withAlpha } from '../widgets/withAlpha';
 import { FavoritesScreen } from './FavoritesScreen';
 import { StationsScreen } from './StationsScreen';
@@ -23,6 +30,8 @@ import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 interface HomeTab {
   name: string;
   screen: ComponentType;
+  /** The screen as the tab shows it: out of reach while another tab is shown. */
+  page: ComponentType;
   icon: MaterialIconName;
   /** Translation key of the entry's label. */
   labelKey: string;
@@ -60,7 +69,12 @@ export interface MyHomePageProps {
 export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
   const registry = useRegistry();
   // Built once: a later change of the start screen or of the page's argument shows at the next start.
-  const [tabs] = useState(() => homeTabs(registry.get(TavoAppConfiguration)));
+  const [tabs] = useState(() =>
+    homeTabs(registry.get(TavoAppConfiguration)).map((tab) => ({
+      ...tab,
+      page: hiddenWhenNotShown(tab.screen),
+    })),
+  );
   const [initialRouteName] = useState(() => (tabs[initialTabIndex] ?? tabs[0]).name);
 
   return (
@@ -76,14 +90,47 @@ export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
 }
 
 function renderDrawerContent({ navigation }: DrawerContentComponentProps) {
-  return <BuildDrawer onClose={() => navigation.closeDrawer()} />;
+  return <DrawerContent onClose={() => navigation.closeDrawer()} />;
 }
 
-function homeTabs(configuration: TavoAppConfiguration): HomeTab[] {
+/**
+ * The drawer's content, out of reach while the drawer is closed (it stays on the page, off screen);
+ * while open it holds the focus, and Escape closes it.
+ */
+function DrawerContent({ onClose }: { onClose(): void }) {
+  const open = useDrawerStatus() === 'open';
+  const ref = useRef<View>(null);
+  useInert(ref, !open);
+  useModalFocus(ref, open, onClose);
+  return (
+    <View ref={ref} style={styles.fill}>
+      <BuildDrawer onClose={onClose} />
+    </View>
+  );
+}
+
+/**
+ * A tab's screen that is out of the Tab order and the accessibility tree while another tab is
+ * shown: every tab stays mounted, and on the web a hidden one would otherwise still take the focus.
+ */
+function hiddenWhenNotShown(Screen: ComponentType): ComponentType {
+  return function TabPage() {
+    const shown = useIsFocused();
+    const ref = useRef<View>(null);
+    useInert(ref, !shown);
+    return (
+      <View ref={ref} style={styles.fill}>
+        <Screen />
+      </View>
+    );
+  };
+}
+
+function homeTabs(configuration: TavoAppConfiguration): Omit<HomeTab, 'page'>[] {
   const bar = configuration.moduleConfiguration.bottomBarConfiguration;
   // A tab needs both its screen and its icon; positions that lack one of them are left out.
   const extraCount = Math.min(bar.screens.length, bar.bottomNavigationBarItems.length);
-  const extras = Array.from({ length: extraCount }, (_, i): HomeTab => {
+  const extras = Array.from({ length: extraCount }, (_, i): Omit<HomeTab, 'page'> => {
     const icon = bar.bottomNavigationBarItems[i];
     return {
       name: `extra-${i}`,
@@ -131,24 +178,31 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
     [theme],
   );
 
+  // Under the open drawer the page is out of reach, so Tab stays in the drawer.
+  const covered = useDrawerStatus() === 'open';
+  const page = useRef<View>(null);
+  useInert(page, covered);
+
   return (
-    <Tabs.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
-      {getBottomNavigationBarItems(tabs, translations).map((item, index) => (
-        <Tabs.Screen
-          key={tabs[index].name}
-          name={tabs[index].name}
-          component={tabs[index].screen}
-          options={{
-            tabBarLabel: item.label,
-            tabBarAccessibilityLabel: item.label,
-            tabBarButtonTestID: `tab-${tabs[index].name}`,
-            tabBarIcon: ({ focused, color, size }) => (
-              <MaterialIcon name={focused ? item.activeIcon : item.icon} color={color} size={size} />
-            ),
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
+    <View ref={page} style={styles.fill}>
+      <Tabs.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        {getBottomNavigationBarItems(tabs, translations).map((item, index) => (
+          <Tabs.Screen
+            key={tabs[index].name}
+            name={tabs[index].name}
+            component={tabs[index].page}
+            options={{
+              tabBarLabel: item.label,
+              tabBarAccessibilityLabel: item.label,
+              tabBarButtonTestID: `tab-${tabs[index].name}`,
+              tabBarIcon: ({ focused, color, size }) => (
+                <MaterialIcon name={focused ? item.activeIcon : item.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    </View>
   );
 }
 
@@ -179,6 +233,7 @@ function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: B
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   // A mark along the top of the selected entry, which is not told apart by its colour alone.
   selectedMark: { position: 'absolute', top: 0, left: '25%', right: '25%', height: SELECTED_MARK_HEIGHT },
 });
