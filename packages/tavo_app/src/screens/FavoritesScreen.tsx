@@ -304,35 +304,37 @@ const FavoriteCell = memo(function FavoriteCell({
           testID={`favorite-${station.id}`}
         />
       </View>
-      {MOVE_BUTTONS ? (
-        <>
-          <MoveButton
-            visible={canMoveUp}
-            icon="arrow-upward"
-            label={translations.text('move_up')}
-            onPress={() => onMove(station, -1)}
-            testID={`favorite-up-${station.id}`}
-          />
-          <MoveButton
-            visible={canMoveDown}
-            icon="arrow-downward"
-            label={translations.text('move_down')}
-            onPress={() => onMove(station, 1)}
-            testID={`favorite-down-${station.id}`}
-          />
-        </>
-      ) : null}
-      <Pressable
-        onPressIn={drag}
-        style={styles.handle}
-        accessible={false}
-        focusable={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        testID={`favorite-drag-${station.id}`}
-      >
-        <MaterialIcon name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
+      <View style={styles.controls}>
+        {MOVE_BUTTONS ? (
+          <>
+            <MoveButton
+              visible={canMoveUp}
+              icon="arrow-upward"
+              label={translations.text('move_up')}
+              onPress={() => onMove(station, -1)}
+              testID={`favorite-up-${station.id}`}
+            />
+            <MoveButton
+              visible={canMoveDown}
+              icon="arrow-downward"
+              label={translations.text('move_down')}
+              onPress={() => onMove(station, 1)}
+              testID={`favorite-down-${station.id}`}
+            />
+          </>
+        ) : null}
+        <Pressable
+          onPressIn={drag}
+          style={styles.handle}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID={`favorite-drag-${station.id}`}
+        >
+          <MaterialIcon name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      </View>
     </SemanticListItem>
   );
 });
@@ -393,8 +395,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { margin: 10, textAlign: 'center' },
-  cell: { flexDirection: 'row', alignItems: 'center' },
-  row: { flex: 1 },
+  // On a narrow page (a small phone, a large text, a zoomed browser) the move controls go below
+  // the station, which keeps the room its name needs.
+  cell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  row: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  controls: { flexDirection: 'row', alignSelf: 'stretch', marginLeft: 'auto' },
   handle: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },
   // IconButton's box is the icon plus 8 on each side.
   move: { margin: 0 },
