@@ -63,13 +63,16 @@ const CELL: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizin
 const layoutHandlers = new WeakMap<Element, (event: LayoutEvent) => void>();
 const pendingOrder = new Set<HTMLElement>();
 
-// Once per frame and list, however many cells moved.
+// Once per list, however many cells moved, when the page is idle: after the frame that shows the
+// new rows (a search must not wait for it), and long before a rider's next Tab.
 function scheduleOrder(parent: HTMLElement): void {
   if (pendingOrder.size === 0) {
-    requestAnimationFrame(() => {
+    const run = () => {
       for (const list of pendingOrder) inShownOrder(list);
       pendingOrder.clear();
-    });
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 100 });
+    else setTimeout(run, 50);
   }
   pendingOrder.add(parent);
 }
