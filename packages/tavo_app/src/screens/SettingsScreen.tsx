@@ -126,7 +126,7 @@ export function SettingsScreen() {
         />
         <Appbar.Content title={translations.text('settings')} />
       </TitleBar>
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>
         <List.Section>
           <List.Subheader accessibilityRole="header" aria-level={2}>
             {translations.text('general')}
@@ -312,6 +312,8 @@ function useAppVersion(registry: ServiceRegistry): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // On a tablet or a desktop the rows keep a width that reads well, in the middle.
+  content: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noticeText: { flex: 1 },
 });
