@@ -14,6 +14,7 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { FreezeWhenCovered } from './FreezeWhenCovered';
 import { StationDetailRoute } from './StationDetailRoute';
 import type { RootStackParamList } from './RootStackParamList';
+import { useWideLayout } from './useWideLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the web hides covered pages without a size; a phone keeps them laid out, and shows the
@@ -50,6 +51,10 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// On a wide page a station's board lies beside the list instead of over it: the page below stays
+// drawn (a transparent page), and the board fills the room beside the list (`DetailPane`).
+const SIDE_BY_SIDE = { presentation: 'transparentModal', animation: 'none' } as const;
+
 export interface AppNavigatorProps {
   /** The first page: the home page on the start tab. */
   home: ReactElement;
@@ -58,6 +63,7 @@ export interface AppNavigatorProps {
 /** The stack of pages: the home page at the bottom, pages pushed above it kept alive below. */
 export function AppNavigator({ home }: AppNavigatorProps) {
   const theme = useTheme();
+  const wide = useWideLayout();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
@@ -80,7 +86,11 @@ export function AppNavigator({ home }: AppNavigatorProps) {
         <Stack.Screen name="Home">
           {() => (FREEZE_COVERED ? <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered> : home)}
         </Stack.Screen>
-        <Stack.Screen name="Station" component={StationDetailRoute} />
+        <Stack.Screen
+          name="Station"
+          component={StationDetailRoute}
+          options={wide ? SIDE_BY_SIDE : undefined}
+        />
         <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -8,6 +8,7 @@ import type { StationModel } from '../models/StationModel';
 import { useRegistry } from '../registry/RegistryContext';
 import { StationDetailScreen } from '../screens/StationDetailScreen';
 import { TranslationService } from '../services/TranslationService';
+import { DetailPane } from './DetailPane';
 import type { RootStackParamList } from './RootStackParamList';
 import { materialIcon } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
@@ -22,8 +23,11 @@ type Found = { station: StationModel } | 'waiting' | 'missing';
  */
 export function StationDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'Station'>) {
   const { station } = props.route.params;
-  if (station) return <StationDetailScreen station={station} />;
-  return <StationById {...props} />;
+  return (
+    <DetailPane>
+      {station ? <StationDetailScreen station={station} /> : <StationById {...props} />}
+    </DetailPane>
+  );
 }
 
 function StationById({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Station'>) {

@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
@@ -115,7 +115,9 @@ function DrawerContent({ onClose }: { onClose(): void }) {
  */
 function hiddenWhenNotShown(Screen: ComponentType): ComponentType {
   return function TabPage() {
-    const shown = useIsFocused();
+    // Shown is the tab that its bar has selected, also while a board lies beside the home page.
+    const key = useRoute().key;
+    const shown = useNavigationState((state) => state.routes[state.index]?.key === key);
     const ref = useRef<View>(null);
     useInert(ref, !shown);
     return (
