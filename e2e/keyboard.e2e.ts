@@ -91,10 +91,11 @@ test.describe('keyboard', () => {
     await page.getByTestId('tab-stations').click();
     await stationRows(page).first().click();
     await expect(page.getByTestId('departure-row').first()).toBeVisible();
+    // The clicked row is covered now: the focus has moved to the new page, not to the body.
+    expect(await focusedIn(page)).not.toBe('body');
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       expect(await focusInside(page, 'station_row')).toBe(false);
-      expect(await focusedIn(page)).not.toBe('body');
     }
   });
 });

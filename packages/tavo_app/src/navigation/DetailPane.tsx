@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 
 /**
@@ -14,7 +15,14 @@ export function DetailPane({ children }: { children: ReactNode }) {
   const row = useRef<View>(null);
   // The stack draws this page over the whole window; beside the board, clicks must reach the list.
   useLayoutEffect(() => (wide ? passThroughToPageBelow(row.current) : undefined), [wide]);
-  if (!wide) return <>{children}</>;
+  const page = useRef<View>(null);
+  useFocusOnOpen(page);
+  if (!wide)
+    return (
+      <View ref={page} style={styles.page}>
+        {children}
+      </View>
+    );
   return (
     <View ref={row} style={styles.row} pointerEvents="box-none">
       <View style={styles.listRoom} pointerEvents="none" />
@@ -24,6 +32,7 @@ export function DetailPane({ children }: { children: ReactNode }) {
           { backgroundColor: theme.colors.background, borderColor: theme.colors.outlineVariant },
         ]}
         pointerEvents="auto"
+        ref={page}
       >
         {children}
       </View>
@@ -55,6 +64,7 @@ function passThroughToPageBelow(row: unknown): (() => void) | undefined {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   listRoom: { width: LIST_PANE_WIDTH },
   detail: { flex: 1, borderLeftWidth: 1 },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Menu, Snackbar, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { AdsService } from '../services/AdsService';
 import { TranslationService } from '../services/TranslationService';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
+import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 
 /** How long the result of a station list update stays on screen. */
@@ -113,8 +114,12 @@ export function SettingsScreen() {
   const chooserName = `${translations.text('view_at_launch')}: ${chooserLabel}`;
   const versionName = `${translations.text('version')}: ${versionLine}`;
 
+  // Opened from the drawer, whose entry is gone with it: the focus starts on this page.
+  const page = useRef<View>(null);
+  useFocusOnOpen(page);
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={page} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar>
         {/* Paper's own back icon is an unnamed image in a browser; this one is hidden behind the name. */}
         <Appbar.Action
