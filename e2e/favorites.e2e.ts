@@ -40,10 +40,12 @@ async function openWithFavorites(
   page: Page,
   count: number,
   stations?: WireStation[],
+  stored?: (ids: string[]) => string[],
 ): Promise<WireStation[]> {
   stations ??= await openWithStations(page);
   const favorites = foundAlone(stations, count);
-  await writePreferences(page, { Favorites: favorites.map((s) => String(s.id)) });
+  const ids = favorites.map((s) => String(s.id));
+  await writePreferences(page, { Favorites: stored ? stored(ids) : ids });
   await restartApp(page);
   await page.getByTestId('tab-favorites').click();
   await expect.poll(() => favoriteNames(page)).toEqual(favorites.map((s) => s.name));
@@ -125,6 +127,54 @@ test.describe('favourites screen', () => {
     await expect.poll(() => favoriteNames(page)).toEqual([a!.name, b!.name, c!.name]);
     await expect.poll(() => storedPreference(page, 'Favorites')).toEqual(ids(a!, b!, c!));
     expect(analytics.filter((line) => line.event === 'sortFavorite')).toHaveLength(3);
+  });
+
+  test('with a stored favourite whose station left the list, a move and a drag move the shown ones', async ({
+    page,
+  }) => {
+    const analytics = recordAnalytics(page);
+    const gone = 'no-longer-a-station';
+    const [f1, f2, f3] = await openWithFavorites(page, 3, undefined, ([a, b, c]) => [a!, gone, b!, c!]);
+    const id = (s: WireStation | undefined) => String(s!.id);
+
+    await page.getByTestId(`favorite-down-${f1!.id}`).click();
+    await expect.poll(() => favoriteNames(page)).toEqual([f2!.name, f1!.name, f3!.name]);
+    await expect.poll(() => storedPreference(page, 'Favorites')).toEqual([id(f2), gone, id(f1), id(f3)]);
+
+    // A drag of the top row to the end puts it last.
+    const handle = (await page.getByTestId(`favorite-drag-${f2!.id}`).boundingBox())!;
+    const last = (await page.getByTestId(`favorite-${f3!.id}`).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, last.y + last.height * 0.9, { steps: 25 });
+    await page.mouse.up();
+    await expect.poll(() => favoriteNames(page)).toEqual([f1!.name, f3!.name, f2!.name]);
+    await expect.poll(() => storedPreference(page, 'Favorites')).toEqual([id(f1), gone, id(f3), id(f2)]);
+    expect(analytics.filter((line) => line.event === 'sortFavorite')).toHaveLength(2);
+  });
+
+  test('removing a favourite by its heart offers Undo, which puts it back in its place; the empty tab says how to add one', async ({
+    page,
+  }) => {
+    const [a, b, c] = await openWithFavorites(page, 3);
+    const undo = page.getByRole('button', { name: text('undo'), exact: true });
+
+    await heart(page, 'remove_from_favorites', b!.name).click();
+    await expect.poll(() => favoriteNames(page)).toEqual([a!.name, c!.name]);
+    await expect(visibleText(page, text('favorite_removed').replace('XXX', b!.name))).toBeVisible();
+    await undo.click();
+    await expect.poll(() => favoriteNames(page)).toEqual([a!.name, b!.name, c!.name]);
+    await expect.poll(() => storedPreference(page, 'Favorites')).toEqual([a, b, c].map((s) => String(s!.id)));
+
+    // Left alone, the offer goes after its 4 s.
+    await heart(page, 'remove_from_favorites', a!.name).click();
+    await expect(undo).toBeVisible();
+    const shownAt = Date.now();
+    await expect(undo).toBeHidden({ timeout: 8000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(3000);
+
+    for (const s of [b, c]) await heart(page, 'remove_from_favorites', s!.name).click();
+    await expect(visibleText(page, text('favorites_empty_hint'))).toBeVisible();
   });
 
   test('opening a favourite reports the departures as launched by the favourites', async ({ page }) => {

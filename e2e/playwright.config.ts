@@ -35,6 +35,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // A phone: the app's main flows as most riders see them; a wider page is a test's own choice.
+    viewport: { width: 412, height: 915 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

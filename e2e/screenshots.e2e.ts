@@ -71,3 +71,17 @@ test('rating dialog', async ({ page }) => {
   await expect(page.getByTestId('rate-dialog-later')).toBeVisible();
   await shoot(page, 'rating');
 });
+
+test.describe('wide page', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('list and board side by side', async ({ page }) => {
+    await openWithStations(page);
+    const field = await openSearch(page);
+    await field.pressSequentially('Alex');
+    await expect(stationRows(page).first()).toBeVisible();
+    await stationRows(page).first().click();
+    await expect(page.getByTestId('departure-row').first()).toBeVisible();
+    await shoot(page, 'list-detail');
+  });
+});

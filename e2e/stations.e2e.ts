@@ -108,6 +108,34 @@ test.describe('stations screen', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('of two stations that share an id, the tapped one opens, at the address of the id alone', async ({
+    page,
+  }) => {
+    const twins: WireStation[] = ['Zwillingsbrunnen Nord', 'Zwillingsbrunnen Süd'].map((name) => ({
+      id: 'twin-1',
+      name,
+      city: 'Berlin',
+      lat: 52.5,
+      lon: 13.4,
+      type: 'bus',
+    }));
+    await page.route('**/v1/stations', async (route) => {
+      const response = await route.fetch();
+      const stations = (await response.json()) as WireStation[];
+      await route.fulfill({ response, json: [...stations, ...twins] });
+    });
+    await openWithStations(page);
+    const field = await openSearch(page);
+    await field.fill('Zwillingsbrunnen');
+    await expect.poll(() => rowNamesOnScreen(page, 3)).toEqual(twins.map((s) => s.name));
+
+    await stationRows(page).getByText(twins[1]!.name, { exact: true }).click();
+    await expect(
+      page.getByRole('heading', { level: 1, name: twins[1]!.name, exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/station/twin-1');
+  });
+
   test.describe('with the position granted', () => {
     test.use({ permissions: ['geolocation'], geolocation: { latitude: 52.521508, longitude: 13.411267 } });
 

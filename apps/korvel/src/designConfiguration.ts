@@ -20,19 +20,25 @@ const roboto = Platform.select({
 });
 
 /**
- * Both themes are built alike and differ only in brightness: green primary and accent (shade 500),
- * Roboto throughout, and white for what sits on the primary colour (the title bar's title and icons).
+ * Both themes are built alike, with Roboto throughout and the Material green palette. The title
+ * bars and the tab bar (the primary container) are green 800 in both, with white on them (5.1:1).
+ * Green texts and marks on the page (the primary and accent colours: line names, hearts, an open
+ * messages section) are green 800 on the light page and green 200 on the dark one, each well
+ * above 4.5:1; the lighter greens stay for large surfaces (the secondary container).
  */
-function greenTheme(base: MD3Theme): MD3Theme {
+function greenTheme(base: MD3Theme, shades: { text: string; onText: string; surface: string }): MD3Theme {
   return {
     ...base,
     fonts: configureFonts({ config: { fontFamily: roboto } }),
     colors: {
       ...base.colors,
-      primary: greenPalette[500],
-      onPrimary: white,
-      secondary: greenPalette[500],
-      onSecondary: white,
+      primary: shades.text,
+      onPrimary: shades.onText,
+      primaryContainer: greenPalette[800],
+      onPrimaryContainer: white,
+      secondary: shades.text,
+      onSecondary: shades.onText,
+      secondaryContainer: shades.surface,
     },
   };
 }
@@ -40,8 +46,16 @@ function greenTheme(base: MD3Theme): MD3Theme {
 export const colorConfiguration = lazy(
   () =>
     new TavoAppDesignColorConfiguration({
-      mainThemeData: greenTheme(MD3LightTheme),
-      darkThemeData: greenTheme(MD3DarkTheme),
+      mainThemeData: greenTheme(MD3LightTheme, {
+        text: greenPalette[800],
+        onText: white,
+        surface: greenPalette[100],
+      }),
+      darkThemeData: greenTheme(MD3DarkTheme, {
+        text: greenPalette[200],
+        onText: greenPalette[900],
+        surface: greenPalette[900],
+      }),
     }),
 );
 

@@ -31,9 +31,10 @@ function greenConfiguration(baseUrl = 'https://backend.example/v1/'): TavoAppCon
   const configuration = testConfiguration(baseUrl);
   configuration.dataConfiguration.sentryConfiguration.dsn = 'https://key@ingest.example/7';
   configuration.designConfiguration.colorConfig = new TavoAppDesignColorConfiguration({
-    mainThemeData: { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: green } },
-    // A different primary in the dark theme shows which one the bars follow.
-    darkThemeData: { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: '#1B5E20' } },
+    // The bars take the title bars' colour, the primary container.
+    mainThemeData: { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primaryContainer: green } },
+    // A different one in the dark theme shows which one the bars follow.
+    darkThemeData: { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primaryContainer: '#1B5E20' } },
   });
   return configuration;
 }

@@ -15,6 +15,7 @@ import { InsecureBackendScreen } from './screens/InsecureBackendScreen';
 import { TranslationsProvider } from './services/TranslationsProvider';
 import { GestureRoot } from './widgets/GestureRoot';
 import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
+import { FocusRing } from './widgets/FocusRing';
 import { SystemBarsFrame } from './widgets/SystemBarsFrame';
 import { WaitingView } from './widgets/WaitingView';
 
@@ -54,7 +55,7 @@ export function startTavoApp(
   };
   let registry = newRegistry();
   const { mainThemeData, darkThemeData } = configuration.designConfiguration.colorConfig;
-  platform.systemBars.setColors(mainThemeData.colors.primary);
+  platform.systemBars.setColors(mainThemeData.colors.primaryContainer);
   // Reports go through the registry of the latest try; every try holds the same client.
   const report = (error: unknown, stackTrace?: string | null) =>
     void _reportError(registry, error, stackTrace);
@@ -85,8 +86,9 @@ export function startTavoApp(
       // Pull and drag gestures need the gesture root above every page.
       <GestureRoot>
         <PaperProvider theme={theme}>
-          {/* The bars take the light theme's primary colour in dark mode too. */}
-          <SystemBarsFrame color={mainThemeData.colors.primary}>
+          <FocusRing />
+          {/* The bars take the light theme's title-bar colour in dark mode too. */}
+          <SystemBarsFrame color={mainThemeData.colors.primaryContainer}>
             <TavoErrorBoundary registry={run.registry}>
               <RegistryContext.Provider value={run.registry}>
                 {/* A table that cannot load would otherwise fail without anyone hearing of it. */}

@@ -126,6 +126,19 @@ describe('Favorites', () => {
     await expect(favorites.toggleFavorite(station('c', true))).resolves.toEqual(['b']);
   });
 
+  it.each([
+    ['in the middle', 'b', 1, ['a', 'b', 'c']],
+    ['at the end when the list got shorter', 'b', 5, ['a', 'c', 'b']],
+    ['nowhere a second time', 'c', 0, ['a', 'c']],
+  ])('puts a removed id back %s', async (_case, id, index, expected) => {
+    const { favorites, preferences } = setUp({ Favorites: ['a', 'c'] });
+    await favorites.initializeFavorites();
+
+    await expect(favorites.restoreFavorite(id, index)).resolves.toEqual(expected);
+
+    expect(preferences.getStringList('Favorites')).toEqual(expected);
+  });
+
   it('never changes a list it has published', async () => {
     const { favorites } = setUp({ Favorites: ['a', 'b', 'c'] });
     const first = await favorites.initializeFavorites();
@@ -171,11 +184,39 @@ describe('Favorites', () => {
       await favorites.initializeFavorites();
       listener.mockClear();
 
-      await expect(favorites.updateFavoriteListByIndex(oldIndex, newIndex)).resolves.toBeUndefined();
+      await expect(favorites.updateFavoriteListByIndex(oldIndex, newIndex)).resolves.toBe(false);
 
       expect(listener).not.toHaveBeenCalled();
       expect(favorites.favoriteList).toEqual(['a', 'b', 'c']);
       expect(preferences.writes).toEqual([]);
+    });
+
+    // A favourite whose station left the station list is stored but not shown: the screen counts
+    // in the shown list, and the hidden id stays where it was.
+    it.each([
+      ['f1 one down', 0, 2, ['f2', 'gone', 'f1', 'f3'], true],
+      ['f1 to the end', 0, 3, ['f2', 'gone', 'f3', 'f1'], true],
+      ['f3 to the top', 2, 0, ['f3', 'gone', 'f1', 'f2'], true],
+      ['f1 onto its own place', 0, 1, ['f1', 'gone', 'f2', 'f3'], false],
+    ])('moves %s among the shown ids', async (_case, oldIndex, newIndex, expected, moved) => {
+      const { favorites } = setUp({ Favorites: ['f1', 'gone', 'f2', 'f3'] });
+      await favorites.initializeFavorites();
+
+      await expect(favorites.updateFavoriteListByIndex(oldIndex, newIndex, ['f1', 'f2', 'f3'])).resolves.toBe(
+        moved,
+      );
+
+      expect(favorites.favoriteList).toEqual(expected);
+    });
+
+    it('refuses a shown list that holds an id the store no longer has', async () => {
+      const { favorites, listener } = setUp({ Favorites: ['a', 'b'] });
+      await favorites.initializeFavorites();
+      listener.mockClear();
+
+      await expect(favorites.updateFavoriteListByIndex(0, 2, ['a', 'x', 'b'])).resolves.toBe(false);
+
+      expect(listener).not.toHaveBeenCalled();
     });
 
     it('changes nothing on an empty list', async () => {

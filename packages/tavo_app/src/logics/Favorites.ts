@@ -61,6 +61,16 @@ export class Favorites {
   }
 
   /**
+   * Puts an id back at `index` of the list (the end when the list is shorter), as an undo of its
+   * removal; an id that is there again changes nothing. Publishes and writes either way.
+   */
+  async restoreFavorite(id: string, index: number): Promise<string[]> {
+    const list = [...this.favoriteList];
+    if (!list.includes(id)) list.splice(Math.max(0, Math.min(index, list.length)), 0, id);
+    return this._publishAndWrite(list);
+  }
+
+  /**
    * Adds or removes by the station's `favorite` flag, which the station filter keeps in step with
    * the list; adding checks for the id, so a stale flag cannot create a duplicate.
    */
@@ -72,14 +82,34 @@ export class Favorites {
    * Moves one id as a drag-and-drop list reports it: `oldIndex` is the element's place and
    * `newIndex` the gap in front of the element it is dropped before (the length for the end),
    * both counted before the move. Indices outside those ranges change nothing.
+   *
+   * `shownIds` is the list the indices count in when it is not the stored one: a favourite whose
+   * station has left the station list is stored but not shown. The move then happens among the
+   * shown ids, and every id that is not shown keeps its place in the stored list.
+   *
+   * Resolves with whether the order changed.
    */
-  async updateFavoriteListByIndex(oldIndex: number, newIndex: number): Promise<void> {
-    const list = [...this.favoriteList];
-    if (!isIndexIn(oldIndex, list.length - 1) || !isIndexIn(newIndex, list.length)) return;
+  async updateFavoriteListByIndex(
+    oldIndex: number,
+    newIndex: number,
+    shownIds: readonly string[] = this.favoriteList,
+  ): Promise<boolean> {
+    const stored = this.favoriteList;
+    const stillStored = new Set(stored);
+    // Only ids that are stored, once each, can move; others would have no place to go to.
+    const shown = [...new Set(shownIds)].filter((id) => stillStored.has(id));
+    if (shown.length !== shownIds.length) return false;
+    if (!isIndexIn(oldIndex, shown.length - 1) || !isIndexIn(newIndex, shown.length)) return false;
     const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
-    const [moved] = list.splice(oldIndex, 1);
-    list.splice(target, 0, moved);
+    const reordered = [...shown];
+    const [moved] = reordered.splice(oldIndex, 1);
+    reordered.splice(target, 0, moved);
+    // The shown ids fill the places that shown ids held, in their new order.
+    const isShown = new Set(shown);
+    let next = 0;
+    const list = stored.map((id) => (isShown.has(id) ? reordered[next++] : id));
     this._publishAndWrite(list);
+    return list.some((id, index) => id !== stored[index]);
   }
 
   private get favoritesKey(): string {

@@ -13,6 +13,7 @@ import { useTheme } from 'react-native-paper';
 import { SettingsScreen, StationDetailRoute } from '../screens/deferredScreens';
 import { FreezeWhenCovered } from './FreezeWhenCovered';
 import type { RootStackParamList } from './RootStackParamList';
+import { useWideLayout } from './useWideLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the web hides covered pages without a size; a phone keeps them laid out, and shows the
@@ -36,14 +37,22 @@ const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   // The drawer and the tabs are parts of the home page, not pages: their state stays out of the
-  // address, so `/` keeps opening on the rider's chosen start tab.
+  // address, so `/` keeps opening on the rider's chosen start tab. A station page's address holds
+  // only the id, not the station object handed to it.
   getPathFromState(state, options) {
-    const routes = state.routes.map((route) =>
-      route.name === 'Home' ? { ...route, state: undefined } : route,
-    );
+    const routes = state.routes.map((route) => {
+      if (route.name === 'Home') return { ...route, state: undefined };
+      if (route.name === 'Station' && route.params)
+        return { ...route, params: { id: (route.params as RootStackParamList['Station']).id } };
+      return route;
+    });
     return getPathFromState({ ...state, routes } as typeof state, options);
   },
 };
+
+// On a wide page a station's board lies beside the list instead of over it: the page below stays
+// drawn (a transparent page), and the board fills the room beside the list (`DetailPane`).
+const SIDE_BY_SIDE = { presentation: 'transparentModal', animation: 'none' } as const;
 
 export interface AppNavigatorProps {
   /** The first page: the home page on the start tab. */
@@ -53,6 +62,7 @@ export interface AppNavigatorProps {
 /** The stack of pages: the home page at the bottom, pages pushed above it kept alive below. */
 export function AppNavigator({ home }: AppNavigatorProps) {
   const theme = useTheme();
+  const wide = useWideLayout();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
@@ -75,7 +85,11 @@ export function AppNavigator({ home }: AppNavigatorProps) {
         <Stack.Screen name="Home">
           {() => (FREEZE_COVERED ? <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered> : home)}
         </Stack.Screen>
-        <Stack.Screen name="Station" component={StationDetailRoute} />
+        <Stack.Screen
+          name="Station"
+          component={StationDetailRoute}
+          options={wide ? SIDE_BY_SIDE : undefined}
+        />
         <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

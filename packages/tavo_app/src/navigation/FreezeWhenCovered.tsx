@@ -1,6 +1,10 @@
 import { useNavigationState } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
+
+import { useInert } from '../widgets/useInert';
+import { LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 
 /**
  * Holds the page below the top one still: it stays mounted with its state, but does not render or
@@ -10,6 +14,25 @@ import { Freeze } from 'react-freeze';
  */
 export function FreezeWhenCovered({ routeName, children }: { routeName: string; children: ReactNode }) {
   // Read from the navigation state itself, so the freeze comes in the same render as the hiding.
-  const covered = useNavigationState((state) => state.routes[state.index]?.name !== routeName);
-  return <Freeze freeze={covered}>{children}</Freeze>;
+  const top = useNavigationState((state) => state.routes[state.index]?.name);
+  // On a wide page a station's board lies beside this page, which stays in use at the list's width.
+  const beside = useWideLayout() && top === 'Station';
+  const covered = top !== routeName && !beside;
+  // Out of the Tab order and the accessibility tree as well, while covered.
+  const ref = useRef<View>(null);
+  useInert(ref, covered);
+  // The stack hides every page but the top one from screen readers; beside the board, the list
+  // must stay readable.
+  useLayoutEffect(() => {
+    const element: unknown = ref.current;
+    if (beside && typeof HTMLElement !== 'undefined' && element instanceof HTMLElement)
+      element.closest('[aria-hidden="true"]')?.removeAttribute('aria-hidden');
+  });
+  return (
+    <View ref={ref} style={beside ? styles.list : styles.page}>
+      <Freeze freeze={covered}>{children}</Freeze>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 }, list: { flex: 1, width: LIST_PANE_WIDTH } });

@@ -18,17 +18,17 @@ jest.mock('../screens/StationDetailScreen', () => ({
   },
 }));
 
-function OpenedAt({ id }: { id: string }) {
+function OpenedAt({ id, station }: { id: string; station?: StationModel }) {
   const navigation = useNavigation();
-  const route = { key: 'station', name: 'Station' as const, params: { id } };
+  const route = { key: 'station', name: 'Station' as const, params: { id, station } };
   return <StationDetailRoute route={route} navigation={navigation as never} />;
 }
 
-async function open(id: string) {
+async function open(id: string, station?: StationModel) {
   const bloc = new FakeStationsServiceBloc();
   const registry = new ServiceRegistry(createTestPlatform({}));
   bloc.registerIn(registry);
-  const rendered = await renderScreen(<OpenedAt id={id} />, { registry });
+  const rendered = await renderScreen(<OpenedAt id={id} station={station} />, { registry });
   return { bloc, ...rendered };
 }
 
@@ -36,6 +36,16 @@ const altmarkt = new StationModel({ id: 'a/7', name: 'Altmarkt' });
 const postplatz = new StationModel({ id: '8', name: 'Postplatz' });
 
 beforeEach(() => (mockShownStations.length = 0));
+
+describe('a station page opened from a row', () => {
+  it('shows the very station it was handed, also when an earlier one in the list shares its id', async () => {
+    const twin = new StationModel({ id: 'a/7', name: 'Altmarkt Süd' });
+    const { bloc } = await open('a/7', twin);
+    expect(screen.getByText('departures of Altmarkt Süd')).toBeTruthy();
+    await act(async () => bloc.finishLoad([altmarkt, twin]));
+    expect(mockShownStations.every((shown) => shown === twin)).toBe(true);
+  });
+});
 
 describe('a station page opened by its address', () => {
   it('waits for the station list, then shows the very station object the list holds', async () => {

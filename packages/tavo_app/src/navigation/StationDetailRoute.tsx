@@ -8,6 +8,7 @@ import type { StationModel } from '../models/StationModel';
 import { useRegistry } from '../registry/RegistryContext';
 import { StationDetailScreen } from '../screens/StationDetailScreen';
 import { TranslationService } from '../services/TranslationService';
+import { DetailPane } from './DetailPane';
 import type { RootStackParamList } from './RootStackParamList';
 import { materialIcon } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
@@ -15,14 +16,21 @@ import { TitleBar } from '../widgets/TitleBar';
 type Found = { station: StationModel } | 'waiting' | 'missing';
 
 /**
- * The departures page of the station whose id the address names. The station object comes from
- * the published list (the same object the lists show), as soon as the list holds it; an id that the
- * loaded list does not hold shows that no departures can be found instead of an empty page.
+ * The departures page of a station. Opened from a row, it shows the station it was handed. Opened
+ * from an address, it has only the id: the station object then comes from the published list (the
+ * same object the lists show), as soon as the list holds it; an id that the loaded list does not
+ * hold shows that no departures can be found instead of an empty page.
  */
-export function StationDetailRoute({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'Station'>) {
+export function StationDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'Station'>) {
+  const { station } = props.route.params;
+  return (
+    <DetailPane>
+      {station ? <StationDetailScreen station={station} /> : <StationById {...props} />}
+    </DetailPane>
+  );
+}
+
+function StationById({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Station'>) {
   const { id } = route.params;
   const registry = useRegistry();
   const [found, setFound] = useState<Found>('waiting');

@@ -17,7 +17,7 @@ export function useOpenStation(): (station: StationModel) => void {
     (station: StationModel) => {
       registry.get(StationsServiceBloc).recentStations.addRecent(station);
       // push, not navigate: every tap on a row opens a page of its own, as the back stack expects.
-      navigation.push('Station', { id: station.id });
+      navigation.push('Station', { id: station.id, station });
     },
     [navigation, registry],
   );

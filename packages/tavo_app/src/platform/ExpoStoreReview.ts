@@ -20,6 +20,10 @@ export class ExpoStoreReview extends StoreReview {
     return ExpoStoreReviewModule.requestReview();
   }
 
+  override hasStorePage(ids: StoreIds): boolean {
+    return this.storePages(ids)[0] !== null;
+  }
+
   /**
    * The review page in the store app; without the store app (a simulator, a phone without Google
    * Play) the same page in the browser. The app config's store address serves when the identifier

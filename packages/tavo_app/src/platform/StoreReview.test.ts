@@ -34,6 +34,16 @@ describe('store page', () => {
     expect(opened.mock.calls.at(-1)).toEqual([url]);
   });
 
+  it.each([
+    ['web', new WebStoreReview({ open: jest.fn() }), { androidAppId: '', iosAppId: '1234567890' }, false],
+    ['web', new WebStoreReview({ open: jest.fn() }), ids, true],
+    ['ios', new ExpoStoreReview('ios'), { androidAppId: 'org.example.korvel', iosAppId: '' }, false],
+    ['android', new ExpoStoreReview('android'), { androidAppId: '', iosAppId: '1234567890' }, false],
+    ['android', new ExpoStoreReview('android'), ids, true],
+  ])('on %s tells whether there is a store page to open', (_os, review, given, expected) => {
+    expect(review.hasStorePage(given)).toBe(expected);
+  });
+
   it('fails when neither the store app nor the browser opens', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('nothing opens'));
     await expect(new ExpoStoreReview('android').openStorePage(ids)).rejects.toThrow('nothing opens');

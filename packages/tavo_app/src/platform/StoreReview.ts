@@ -18,6 +18,8 @@ export abstract class StoreReview {
    * system's decision; nothing tells whether the rider rated.
    */
   abstract requestReview(): Promise<void>;
+  /** Whether this platform has a store page to open with these identifiers. */
+  abstract hasStorePage(ids: StoreIds): boolean;
   /** Opens the app's page in the store of this platform; fails when no page can be opened. */
   abstract openStorePage(ids: StoreIds): Promise<void>;
 }

@@ -15,6 +15,10 @@ export class WebStoreReview extends StoreReview {
     throw new Error('A browser has no in-app review prompt');
   }
 
+  override hasStorePage({ androidAppId }: StoreIds): boolean {
+    return androidAppId !== '';
+  }
+
   override async openStorePage({ androidAppId }: StoreIds): Promise<void> {
     if (!androidAppId) throw new Error('No Google Play identifier is configured');
     // noopener: the store page gets no handle on this one (and open() then returns null).

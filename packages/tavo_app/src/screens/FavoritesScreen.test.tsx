@@ -63,12 +63,17 @@ function rowButton(name: RegExp): ReactTestInstance {
 }
 
 /** The list's own drop callback, as the reorderable list calls it when a drag ends. */
-function dropOnList(from: number, to: number) {
+async function dropOnList(from: number, to: number) {
   let list: ReactTestInstance | null = screen.getByTestId('favorites-list');
   while (list && typeof list.props.onReorder !== 'function') list = list.parent;
   if (!list) throw new Error('no reorderable list');
   const onReorder = list.props.onReorder as (event: { from: number; to: number }) => void;
-  act(() => onReorder({ from, to }));
+  await act(async () => onReorder({ from, to }));
+}
+
+/** A row's "move up" or "move down" action, as a screen reader runs it. */
+async function moveBy(name: RegExp, actionName: 'moveUp' | 'moveDown') {
+  await act(async () => fireEvent(rowButton(name), 'accessibilityAction', { nativeEvent: { actionName } }));
 }
 
 describe('FavoritesScreen', () => {
@@ -88,9 +93,10 @@ describe('FavoritesScreen', () => {
     expect(within(screen.getByTestId('favorite-c')).getByText('Ville')).toBeTruthy();
   });
 
-  it('says that there is nothing to show when there are no favourites', async () => {
+  it('says that there is nothing to show, and how to add one, when there are no favourites', async () => {
     await setUp([]);
     expect(screen.getByText('No information available')).toBeTruthy();
+    expect(screen.getByText('Tap the heart beside a station to keep it here')).toBeTruthy();
     expect(screen.queryByTestId('favorites-list')).toBeNull();
   });
 
@@ -99,6 +105,28 @@ describe('FavoritesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove Beta from favorites' }));
     expect(screen.getByText('No information available')).toBeTruthy();
     expect(preferences.getStringList('Favorites')).toEqual([]);
+  });
+
+  it('offers to undo a removal for 4 s, which puts the favourite back in its place', async () => {
+    const { preferences } = await setUp(['a', 'b', 'c']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Beta from favorites' }));
+    expect(shownNames()).toEqual(['Alpha', 'Gamma']);
+    expect(screen.getByText('Beta removed from favorites')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    expect(shownNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(preferences.getStringList('Favorites')).toEqual(['a', 'b', 'c']);
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Alpha from favorites' }));
+    expect(screen.getByText('Alpha removed from favorites')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(3500));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    // At 4 s the bar is dismissed; its way out starts after that render.
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(shownNames()).toEqual(['Beta', 'Gamma']);
   });
 
   it('shows a progress indicator until the stream delivers, and the network error when it fails', async () => {
@@ -121,7 +149,8 @@ describe('FavoritesScreen', () => {
   it('opens the departures of a tapped favourite and reports them as launched by the favourites', async () => {
     const { analytics } = await setUp(['a', 'b']);
     await act(async () => fireEvent.press(rowButton(/^Beta$/)));
-    expect(screen.getByText('Station {"id":"b"}')).toBeTruthy();
+    // The page gets the tapped station itself, not only its id.
+    expect(screen.getByText(/^Station \{"id":"b","station":\{.*"id":"b",.*"name":"Beta"/)).toBeTruthy();
     expect(analytics.reports).toEqual([
       { kind: 'screen_view', screenName: 'Departures' },
       {
@@ -147,8 +176,8 @@ describe('FavoritesScreen', () => {
   ])('a drag of %s hands the store its indices and reports one sort', async (_, from, to, indices, order) => {
     const { analytics, favorites, preferences } = await setUp(['a', 'b', 'c']);
     const update = jest.spyOn(favorites, 'updateFavoriteListByIndex');
-    dropOnList(from, to);
-    expect(update.mock.calls).toEqual([indices]);
+    await dropOnList(from, to);
+    expect(update.mock.calls).toEqual([[...indices, ['a', 'b', 'c']]]);
     expect(shownNames()).toEqual(order);
     expect(preferences.getStringList('Favorites')).toEqual(order.map((name) => ID_OF[name]));
     expect(analytics.events).toEqual([{ name: 'sortFavorite', params: [] }]);
@@ -162,15 +191,32 @@ describe('FavoritesScreen', () => {
     expect(actionsOf(/^Beta/)).toEqual(['Move up', 'Move down']);
     expect(actionsOf(/^Gamma/)).toEqual(['Move up']);
 
-    fireEvent(rowButton(/^Alpha/), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    await moveBy(/^Alpha/, 'moveDown');
     expect(shownNames()).toEqual(['Beta', 'Alpha', 'Gamma']);
-    fireEvent(rowButton(/^Alpha/), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    await moveBy(/^Alpha/, 'moveDown');
     expect(shownNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
     // Now last, it offers only the way up.
     expect(actionsOf(/^Alpha/)).toEqual(['Move up']);
     expect(actionsOf(/^Gamma/)).toEqual(['Move up', 'Move down']);
-    fireEvent(rowButton(/^Beta/), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    await moveBy(/^Beta/, 'moveUp');
     expect(shownNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
+    expect(analytics.events.map((e) => e.name)).toEqual(['sortFavorite', 'sortFavorite']);
+  });
+
+  it('moves the shown favourite when a stored one has left the station list, and reports only real moves', async () => {
+    const { analytics, preferences } = await setUp(['a', 'gone', 'b', 'c']);
+    expect(shownNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+
+    await moveBy(/^Alpha/, 'moveDown');
+    expect(shownNames()).toEqual(['Beta', 'Alpha', 'Gamma']);
+    expect(preferences.getStringList('Favorites')).toEqual(['b', 'gone', 'a', 'c']);
+
+    await dropOnList(0, 2);
+    expect(shownNames()).toEqual(['Alpha', 'Gamma', 'Beta']);
+    expect(preferences.getStringList('Favorites')).toEqual(['a', 'gone', 'c', 'b']);
+
+    // A drop on its own place moves nothing and reports nothing.
+    await dropOnList(1, 1);
     expect(analytics.events.map((e) => e.name)).toEqual(['sortFavorite', 'sortFavorite']);
   });
 

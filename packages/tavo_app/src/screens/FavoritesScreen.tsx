@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 import ReorderableList, {
   type ReorderableListReorderEvent,
   useReorderableDrag,
@@ -25,6 +25,8 @@ import { useRegistry } from '../registry/RegistryContext';
 import { useTranslations } from '../services/useTranslations';
 import { StationRow } from '../widgets/StationRow';
 import { MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
+import { SemanticList } from '../widgets/SemanticList';
+import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 
 /** What the favourites stream has delivered so far. */
@@ -39,6 +41,13 @@ type MoveStep = -1 | 1;
 // react-native-web drops accessibility actions, so in a browser the rows offer the moves as buttons.
 const MOVE_BUTTONS = Platform.OS === 'web';
 const MOVE_ICON_SIZE = 20;
+const UNDO_DURATION_MS = 4000;
+
+/** The favourite the rider removed last, and where it stood in the stored list. */
+interface Removed {
+  station: StationModel;
+  index: number;
+}
 
 /**
  * The rider's favourite stations in the rider's own order. A tap opens the departures, the heart
@@ -60,11 +69,14 @@ export function FavoritesScreen() {
   const openStation = useOpenStation();
 
   // The indices a drag-and-drop list reports: the new one counts the gaps of the list before the
-  // move, so moving down gives one more than the final position.
+  // move, so moving down gives one more than the final position. They count in the shown list,
+  // which lacks stored favourites whose stations have left the station list.
   const _onReorder = useCallback(
-    (oldIndex: number, newIndex: number) => {
-      void services.favorites.updateFavoriteListByIndex(oldIndex, newIndex);
-      services.analytics.logSortFavorite();
+    (oldIndex: number, newIndex: number, shown: readonly StationModel[]) => {
+      const shownIds = shown.map((station) => station.id);
+      void services.favorites.updateFavoriteListByIndex(oldIndex, newIndex, shownIds).then((moved) => {
+        if (moved) services.analytics.logSortFavorite();
+      });
     },
     [services],
   );
@@ -77,10 +89,27 @@ export function FavoritesScreen() {
     [openStation, services],
   );
 
+  // Kept after the bar hides, so that its text stays while it slides away.
+  const [removed, setRemoved] = useState<Removed | null>(null);
+  const [undoShown, setUndoShown] = useState(false);
   const onToggleFavorite = useCallback(
-    (station: StationModel) => void services.favorites.toggleFavorite(station),
+    (station: StationModel) => {
+      const { favorites } = services;
+      const index = favorites.favoriteList.indexOf(station.id);
+      // Read before the toggle: the flag tells whether this press removes the favourite.
+      const removes = station.favorite && index >= 0;
+      void favorites.toggleFavorite(station);
+      if (removes) {
+        setRemoved({ station, index });
+        setUndoShown(true);
+      }
+    },
     [services],
   );
+  const onUndo = useCallback(() => {
+    if (removed) void services.favorites.restoreFavorite(removed.station.id, removed.index);
+    setUndoShown(false);
+  }, [removed, services]);
 
   let body;
   if (state.kind === 'waiting') {
@@ -90,7 +119,12 @@ export function FavoritesScreen() {
   } else if (state.kind === 'error') {
     body = <Text style={styles.message}>{translations.text('network_error')}</Text>;
   } else if (state.list.length === 0) {
-    body = <Text style={styles.message}>{translations.text('no_informations_available')}</Text>;
+    body = (
+      <>
+        <Text style={styles.message}>{translations.text('no_informations_available')}</Text>
+        <Text style={styles.message}>{translations.text('favorites_empty_hint')}</Text>
+      </>
+    );
   } else {
     body = (
       <FavoritesList
@@ -112,11 +146,20 @@ export function FavoritesScreen() {
           accessibilityLabel={translations.text('open_menu')}
           testID="favorites-menu-button"
         />
-        <Appbar.Content title={translations.text('app_title')} accessibilityRole="header" />
+        <Appbar.Content title={translations.text('app_title')} />
       </TitleBar>
       <View style={state.kind === 'list' && state.list.length > 0 ? styles.page : styles.centred}>
         {body}
       </View>
+      <Snackbar
+        visible={undoShown}
+        onDismiss={() => setUndoShown(false)}
+        duration={UNDO_DURATION_MS}
+        action={{ label: translations.text('undo'), onPress: onUndo }}
+        testID="favorites-undo-bar"
+      >
+        {translations.text('favorite_removed').replace('XXX', removed?.station.name ?? '')}
+      </Snackbar>
     </View>
   );
 }
@@ -134,7 +177,7 @@ interface FavoritesListProps {
   stations: StationModel[];
   onOpen(station: StationModel): void;
   onToggleFavorite(station: StationModel): void;
-  onReorder(oldIndex: number, newIndex: number): void;
+  onReorder(oldIndex: number, newIndex: number, shown: readonly StationModel[]): void;
 }
 
 function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: FavoritesListProps) {
@@ -163,7 +206,7 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
       if (from < 0) return;
       const to = from + step;
       if (to < 0 || to >= current.current.length) return;
-      onReorder(...favoritesStoreIndices({ from, to }));
+      onReorder(...favoritesStoreIndices({ from, to }), current.current);
     },
     [onReorder],
   );
@@ -175,7 +218,7 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
   );
 
   const onDrop = useCallback(
-    (event: ReorderableListReorderEvent) => onReorder(...favoritesStoreIndices(event)),
+    (event: ReorderableListReorderEvent) => onReorder(...favoritesStoreIndices(event), current.current),
     [onReorder],
   );
 
@@ -203,14 +246,16 @@ function FavoritesList({ stations, onOpen, onToggleFavorite, onReorder }: Favori
   );
 
   return (
-    <ReorderableList
-      data={stations}
-      // The id keeps each row with its station while rows move.
-      keyExtractor={(station) => station.id}
-      renderItem={renderItem}
-      onReorder={onDrop}
-      testID="favorites-list"
-    />
+    <SemanticList>
+      <ReorderableList
+        data={stations}
+        // The id keeps each row with its station while rows move.
+        keyExtractor={(station) => station.id}
+        renderItem={renderItem}
+        onReorder={onDrop}
+        testID="favorites-list"
+      />
+    </SemanticList>
   );
 }
 
@@ -247,7 +292,7 @@ const FavoriteCell = memo(function FavoriteCell({
   const translations = useTranslations();
   const drag = useReorderableDrag();
   return (
-    <View style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
+    <SemanticListItem style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.row}>
         <StationRow
           station={station}
@@ -259,36 +304,38 @@ const FavoriteCell = memo(function FavoriteCell({
           testID={`favorite-${station.id}`}
         />
       </View>
-      {MOVE_BUTTONS ? (
-        <>
-          <MoveButton
-            visible={canMoveUp}
-            icon="arrow-upward"
-            label={translations.text('move_up')}
-            onPress={() => onMove(station, -1)}
-            testID={`favorite-up-${station.id}`}
-          />
-          <MoveButton
-            visible={canMoveDown}
-            icon="arrow-downward"
-            label={translations.text('move_down')}
-            onPress={() => onMove(station, 1)}
-            testID={`favorite-down-${station.id}`}
-          />
-        </>
-      ) : null}
-      <Pressable
-        onPressIn={drag}
-        style={styles.handle}
-        accessible={false}
-        focusable={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        testID={`favorite-drag-${station.id}`}
-      >
-        <MaterialIcon name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
-    </View>
+      <View style={styles.controls}>
+        {MOVE_BUTTONS ? (
+          <>
+            <MoveButton
+              visible={canMoveUp}
+              icon="arrow-upward"
+              label={translations.text('move_up')}
+              onPress={() => onMove(station, -1)}
+              testID={`favorite-up-${station.id}`}
+            />
+            <MoveButton
+              visible={canMoveDown}
+              icon="arrow-downward"
+              label={translations.text('move_down')}
+              onPress={() => onMove(station, 1)}
+              testID={`favorite-down-${station.id}`}
+            />
+          </>
+        ) : null}
+        <Pressable
+          onPressIn={drag}
+          style={styles.handle}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID={`favorite-drag-${station.id}`}
+        >
+          <MaterialIcon name="drag-handle" size={24} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      </View>
+    </SemanticListItem>
   );
 });
 
@@ -348,8 +395,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { margin: 10, textAlign: 'center' },
-  cell: { flexDirection: 'row', alignItems: 'center' },
-  row: { flex: 1 },
+  // On a narrow page (a small phone, a large text, a zoomed browser) the move controls go below
+  // the station, which keeps the room its name needs.
+  cell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  row: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  controls: { flexDirection: 'row', alignSelf: 'stretch', marginLeft: 'auto' },
   handle: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },
   // IconButton's box is the icon plus 8 on each side.
   move: { margin: 0 },

@@ -15,6 +15,7 @@ import { createTestPlatform } from '../testing/createTestPlatform';
 import { FakeLocationService } from '../testing/FakeLocationService';
 import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
 import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
+import { RecordingStoreReview } from '../testing/RecordingStoreReview';
 import { renderScreen } from '../testing/renderScreen';
 import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { testConfiguration } from '../testing/testConfiguration';
@@ -52,6 +53,7 @@ async function showHomePage({
       appInfo: new FakeAppInfo(),
       deviceInfo: new FakeDeviceInfo(),
       assets: new BundledAssetReader({ 'lib/drawer_image.jpg': 17 }),
+      storeReview: new RecordingStoreReview(),
     }),
   );
   registry.register(
@@ -112,11 +114,12 @@ describe('MyHomePage', () => {
       { name: 'Favorites', selected: false },
     ]);
     expect(screen.getByTestId('button_search')).toBeTruthy();
-    // White on the primary colour, the unselected entry at alpha 155 of 255.
+    // The colour meant for the bar, the unselected entry at alpha 235 of 255 (still 4.5:1 where
+    // the full colour has 5:1).
     const labelColor = (name: string) =>
       StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(name).props.style).color;
-    expect(labelColor('Stations')).toBe('rgba(255, 255, 255, 1)');
-    expect(labelColor('Favorites')).toBe(`rgba(255, 255, 255, ${155 / 255})`);
+    expect(labelColor('Stations')).toBe('rgba(33, 0, 93, 1)');
+    expect(labelColor('Favorites')).toBe(`rgba(33, 0, 93, ${235 / 255})`);
   });
 
   it('opens on the favourites with the stations built too, which keep their search across a switch', async () => {

@@ -3,10 +3,15 @@ import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { useMemo, useState } from 'react';
-import { Pressable } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
@@ -14,6 +19,8 @@ import { useRegistry } from '../registry/RegistryContext';
 import type { TranslationService } from '../services/TranslationService';
 import { useTranslations } from '../services/useTranslations';
 import { BuildDrawer } from '../widgets/BuildDrawer';
+import { useInert } from '../widgets/useInert';
+import { useModalFocus } from '../widgets/useModalFocus';
 import { withAlpha } from '../widgets/withAlpha';
 import { FavoritesScreen } from './deferredFavoritesScreen';
 import { StationsScreen } from './StationsScreen';
@@ -23,6 +30,8 @@ import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 interface HomeTab {
   name: string;
   screen: ComponentType;
+  /** The screen as the tab shows it: out of reach while another tab is shown. */
+  page: ComponentType;
   icon: MaterialIconName;
   /** Translation key of the entry's label. */
   labelKey: string;
@@ -39,8 +48,13 @@ interface BottomNavigationBarItem {
 const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
-/** Labels and icons of the unselected entries, on the bar's colour. */
-const UNSELECTED_ALPHA = 155 / 255;
+/**
+ * Labels and icons of the unselected entries, on the bar's colour: as dim as small text may be
+ * and still be read (4.5:1 on a bar that white text has 5:1 on). The selected entry is told
+ * apart by its mark instead.
+ */
+const UNSELECTED_ALPHA = 235 / 255;
+const SELECTED_MARK_HEIGHT = 3;
 
 export interface MyHomePageProps {
   /** 0 the stations, 1 the favourites, 2 + i the i-th configured extra tab. Read once. */
@@ -55,7 +69,12 @@ export interface MyHomePageProps {
 export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
   const registry = useRegistry();
   // Built once: a later change of the start screen or of the page's argument shows at the next start.
-  const [tabs] = useState(() => homeTabs(registry.get(TavoAppConfiguration)));
+  const [tabs] = useState(() =>
+    homeTabs(registry.get(TavoAppConfiguration)).map((tab) => ({
+      ...tab,
+      page: hiddenWhenNotShown(tab.screen),
+    })),
+  );
   const [initialRouteName] = useState(() => (tabs[initialTabIndex] ?? tabs[0]).name);
 
   return (
@@ -71,14 +90,49 @@ export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
 }
 
 function renderDrawerContent({ navigation }: DrawerContentComponentProps) {
-  return <BuildDrawer onClose={() => navigation.closeDrawer()} />;
+  return <DrawerContent onClose={() => navigation.closeDrawer()} />;
 }
 
-function homeTabs(configuration: TavoAppConfiguration): HomeTab[] {
+/**
+ * The drawer's content, out of reach while the drawer is closed (it stays on the page, off screen);
+ * while open it holds the focus, and Escape closes it.
+ */
+function DrawerContent({ onClose }: { onClose(): void }) {
+  const open = useDrawerStatus() === 'open';
+  const ref = useRef<View>(null);
+  useInert(ref, !open);
+  useModalFocus(ref, open, onClose);
+  return (
+    <View ref={ref} style={styles.fill}>
+      <BuildDrawer onClose={onClose} />
+    </View>
+  );
+}
+
+/**
+ * A tab's screen that is out of the Tab order and the accessibility tree while another tab is
+ * shown: every tab stays mounted, and on the web a hidden one would otherwise still take the focus.
+ */
+function hiddenWhenNotShown(Screen: ComponentType): ComponentType {
+  return function TabPage() {
+    // Shown is the tab that its bar has selected, also while a board lies beside the home page.
+    const key = useRoute().key;
+    const shown = useNavigationState((state) => state.routes[state.index]?.key === key);
+    const ref = useRef<View>(null);
+    useInert(ref, !shown);
+    return (
+      <View ref={ref} style={styles.fill}>
+        <Screen />
+      </View>
+    );
+  };
+}
+
+function homeTabs(configuration: TavoAppConfiguration): Omit<HomeTab, 'page'>[] {
   const bar = configuration.moduleConfiguration.bottomBarConfiguration;
   // A tab needs both its screen and its icon; positions that lack one of them are left out.
   const extraCount = Math.min(bar.screens.length, bar.bottomNavigationBarItems.length);
-  const extras = Array.from({ length: extraCount }, (_, i): HomeTab => {
+  const extras = Array.from({ length: extraCount }, (_, i): Omit<HomeTab, 'page'> => {
     const icon = bar.bottomNavigationBarItems[i];
     return {
       name: `extra-${i}`,
@@ -117,32 +171,40 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
       headerShown: false,
       // Every tab is built at start, also those not shown first.
       lazy: false,
-      tabBarStyle: { backgroundColor: theme.colors.primary },
-      tabBarActiveTintColor: theme.colors.onPrimary,
-      tabBarInactiveTintColor: withAlpha(theme.colors.onPrimary, UNSELECTED_ALPHA),
+      // The bar's colour is the title bars' (the primary container), which white text stands on.
+      tabBarStyle: { backgroundColor: theme.colors.primaryContainer },
+      tabBarActiveTintColor: theme.colors.onPrimaryContainer,
+      tabBarInactiveTintColor: withAlpha(theme.colors.onPrimaryContainer, UNSELECTED_ALPHA),
       tabBarButton: TabButton,
     }),
     [theme],
   );
 
+  // Under the open drawer the page is out of reach, so Tab stays in the drawer.
+  const covered = useDrawerStatus() === 'open';
+  const page = useRef<View>(null);
+  useInert(page, covered);
+
   return (
-    <Tabs.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
-      {getBottomNavigationBarItems(tabs, translations).map((item, index) => (
-        <Tabs.Screen
-          key={tabs[index].name}
-          name={tabs[index].name}
-          component={tabs[index].screen}
-          options={{
-            tabBarLabel: item.label,
-            tabBarAccessibilityLabel: item.label,
-            tabBarButtonTestID: `tab-${tabs[index].name}`,
-            tabBarIcon: ({ focused, color, size }) => (
-              <MaterialIcon name={focused ? item.activeIcon : item.icon} color={color} size={size} />
-            ),
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
+    <View ref={page} style={styles.fill}>
+      <Tabs.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        {getBottomNavigationBarItems(tabs, translations).map((item, index) => (
+          <Tabs.Screen
+            key={tabs[index].name}
+            name={tabs[index].name}
+            component={tabs[index].page}
+            options={{
+              tabBarLabel: item.label,
+              tabBarAccessibilityLabel: item.label,
+              tabBarButtonTestID: `tab-${tabs[index].name}`,
+              tabBarIcon: ({ focused, color, size }) => (
+                <MaterialIcon name={focused ? item.activeIcon : item.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    </View>
   );
 }
 
@@ -151,6 +213,7 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
  * "button" on iOS).
  */
 function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: BottomTabBarButtonProps) {
+  const theme = useTheme();
   return (
     <Pressable
       style={style}
@@ -164,6 +227,15 @@ function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: B
       aria-selected={rest['aria-selected'] ?? false}
     >
       {children}
+      {rest['aria-selected'] ? (
+        <View style={[styles.selectedMark, { backgroundColor: theme.colors.onPrimaryContainer }]} />
+      ) : null}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A mark along the top of the selected entry, which is not told apart by its colour alone.
+  selectedMark: { position: 'absolute', top: 0, left: '25%', right: '25%', height: SELECTED_MARK_HEIGHT },
+});

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Menu, Snackbar, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { AdsService } from '../services/AdsService';
 import { TranslationService } from '../services/TranslationService';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
+import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 
 /** How long the result of a station list update stays on screen. */
@@ -113,8 +114,12 @@ export function SettingsScreen() {
   const chooserName = `${translations.text('view_at_launch')}: ${chooserLabel}`;
   const versionName = `${translations.text('version')}: ${versionLine}`;
 
+  // Opened from the drawer, whose entry is gone with it: the focus starts on this page.
+  const page = useRef<View>(null);
+  useFocusOnOpen(page);
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={page} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar>
         {/* Paper's own back icon is an unnamed image in a browser; this one is hidden behind the name. */}
         <Appbar.Action
@@ -124,11 +129,13 @@ export function SettingsScreen() {
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
-        <Appbar.Content title={translations.text('settings')} accessibilityRole="header" />
+        <Appbar.Content title={translations.text('settings')} />
       </TitleBar>
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>
         <List.Section>
-          <List.Subheader accessibilityRole="header">{translations.text('general')}</List.Subheader>
+          <List.Subheader accessibilityRole="header" aria-level={2}>
+            {translations.text('general')}
+          </List.Subheader>
           <List.Item
             title={translations.text('update_station_list')}
             left={iconLeft('refresh')}
@@ -139,7 +146,9 @@ export function SettingsScreen() {
           />
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header">{translations.text('view_at_launch')}</List.Subheader>
+          <List.Subheader accessibilityRole="header" aria-level={2}>
+            {translations.text('view_at_launch')}
+          </List.Subheader>
           <AnchoredMenu
             visible={chooserOpen}
             onDismiss={() => setChooserOpen(false)}
@@ -174,7 +183,9 @@ export function SettingsScreen() {
           </AnchoredMenu>
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header">{translations.text('about')}</List.Subheader>
+          <List.Subheader accessibilityRole="header" aria-level={2}>
+            {translations.text('about')}
+          </List.Subheader>
           <List.Item
             title={translations.text('data_protection')}
             left={iconLeft('lock')}
@@ -209,7 +220,9 @@ export function SettingsScreen() {
         </List.Section>
         {adsCanBeDisabled ? (
           <List.Section>
-            <List.Subheader accessibilityRole="header">{translations.text('ads')}</List.Subheader>
+            <List.Subheader accessibilityRole="header" aria-level={2}>
+              {translations.text('ads')}
+            </List.Subheader>
             <List.Item
               title={translations.text('show_ads')}
               left={iconLeft('insert-chart')}
@@ -304,6 +317,8 @@ function useAppVersion(registry: ServiceRegistry): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // On a tablet or a desktop the rows keep a width that reads well, in the middle.
+  content: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noticeText: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setImmediate as realSetImmediate } from 'node:timers/promises';
+import { AccessibilityInfo } from 'react-native';
 import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
@@ -250,15 +251,23 @@ describe('StationDetailScreen', () => {
     await until(shows(/No connection/));
   });
 
-  it('reloads through the accessibility action', async () => {
+  it('reloads through the accessibility action, and tells the screen reader of the new board once', async () => {
+    // Under Jest the module is a shared mock already: start from no calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     backend.answerInTurn([live({ departures: [] }), live({ departures: [departure('7', 4)] })]);
     await setUp();
     await until(shows('No departures found.\n\nPull down to reload'));
+    // The first board is what the opened page shows: nothing to announce.
+    expect(announce.mock.calls).toEqual([]);
 
     fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
       nativeEvent: { actionName: 'reload' },
     });
     await until(() => rows().length === 1);
+    await advance(1200);
+    expect(announce.mock.calls).toEqual([['Departures updated at 07:58']]);
+    announce.mockRestore();
   });
 
   describe('keeps time', () => {

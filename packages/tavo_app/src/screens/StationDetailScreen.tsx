@@ -31,6 +31,9 @@ import { useTranslations } from '../services/useTranslations';
 import { CheckMenuItem } from '../widgets/CheckMenuItem';
 import { type AnimatedColor, DoubleTile } from '../widgets/DoubleTile';
 import { PageStorage } from '../widgets/PageStorage';
+import { PoliteAnnouncement } from '../widgets/PoliteAnnouncement';
+import { SemanticList } from '../widgets/SemanticList';
+import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
@@ -124,6 +127,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   );
   const [current, setCurrent] = useState<CurrentLoad>(() => ({ load: makeLoad(), kind: 'first' }));
   const departuresLoad = current.load;
+  const [firstLoad] = useState(departuresLoad);
   const [settled, setSettled] = useState<Settled | null>(null);
   const [selectedLines, setSelectedLines] = useState<string[]>([]);
   const visible = usePageVisible();
@@ -178,6 +182,15 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
     refreshIntervalMs,
     isCurrent ? settled.settledAt : null,
     useCallback(() => setCurrent({ load: makeLoad(), kind: 'background' }), [makeLoad]),
+  );
+  const formatTime = useClockFormat(translations.languageCode);
+  const announcement = useMemo(
+    () =>
+      // A reload's new board is said once; the first one is what the opened page shows anyway.
+      settled !== null && settled.live !== null && settled.load !== firstLoad
+        ? fill(translations.text('board_updated'), { time: formatTime(new Date(settled.at)) })
+        : null,
+    [settled, firstLoad, translations, formatTime],
   );
   // While a pull runs, the departures of the previous load stay; an earlier failure gives way to the progress indicator.
   const shownLive = settled?.live ?? null;
@@ -252,6 +265,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
       </TitleBar>
       {settled?.live ? <BoardAge at={settled.at} note={settled.note} /> : null}
       <PageStorage>{body}</PageStorage>
+      <PoliteAnnouncement message={announcement} />
     </View>
   );
 }
@@ -308,6 +322,7 @@ function LineFilter({
   translations: TranslationService;
 }) {
   const [open, setOpen] = useState(false);
+  const theme = useTheme();
   const entries = lines
     ? [
         { value: ALL_LINES, title: translations.text('all_lines'), ticked: selectedLines.length === 0 },
@@ -323,6 +338,8 @@ function LineFilter({
           testID="line-filter-button"
           icon={materialIcon('sort')}
           disabled={lines === null}
+          // Inside the menu, the button does not get the title bar's colour by itself.
+          color={lines === null ? undefined : theme.colors.onPrimaryContainer}
           onPress={() => setOpen(true)}
           accessibilityLabel={translations.text('filter_lines')}
         />
@@ -375,24 +392,33 @@ function DeparturesView({
     );
   }
   return (
-    <FlatList
-      {...scrollProps}
-      testID="departures-list"
-      // A keyboard scrolls a long board even when no control sits in it (no messages section).
-      focusable
-      data={departures}
-      keyExtractor={(entry) => entry.key}
-      renderItem={({ item }) => (
-        <DepartureRow
-          departure={item.departure}
-          at={at}
-          minutesLeft={item.minutesLeft}
-          formatTime={formatTime}
-        />
-      )}
-      ListHeaderComponent={live.messages !== null ? <MessagesSection live={live} /> : null}
-      ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
-    />
+    <SemanticList>
+      <FlatList
+        {...scrollProps}
+        testID="departures-list"
+        // A keyboard scrolls a long board even when no control sits in it (no messages section).
+        focusable
+        data={departures}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) => (
+          <DepartureRow
+            departure={item.departure}
+            at={at}
+            minutesLeft={item.minutesLeft}
+            formatTime={formatTime}
+          />
+        )}
+        // The messages are the board's first item: all that a list holds must be its items.
+        ListHeaderComponent={
+          live.messages !== null ? (
+            <SemanticListItem>
+              <MessagesSection live={live} />
+            </SemanticListItem>
+          ) : null
+        }
+        ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
+      />
+    </SemanticList>
   );
 }
 
@@ -558,7 +584,7 @@ const DepartureRow = memo(function DepartureRow({
   }
   const struck = cancelled ? styles.struck : null;
   return (
-    <View style={styles.departureRow} accessible accessibilityLabel={sentence} testID="departure-row">
+    <SemanticListItem style={styles.departureRow} label={sentence} testID="departure-row">
       <View style={styles.lineColumn}>
         <Text
           style={[
@@ -612,7 +638,7 @@ const DepartureRow = memo(function DepartureRow({
           </>
         )}
       </PlainText>
-    </View>
+    </SemanticListItem>
   );
 });
 

@@ -159,7 +159,7 @@ describe('StationsScreen', () => {
 
       fireEvent.press(altmarkt);
       await settle();
-      expect(screen.getByText('Station {"id":"a"}')).toBeOnTheScreen();
+      expect(screen.getByText(/^Station \{"id":"a","station":\{.*"id":"a",/)).toBeOnTheScreen();
     });
 
     it('toggle the favourite with the heart, without opening the station, and re-render only that row', async () => {

@@ -34,6 +34,7 @@ import { _reportError } from '../reportError';
 import { useTranslations } from '../services/useTranslations';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { ListCell } from '../widgets/ListCell';
+import { SemanticList } from '../widgets/SemanticList';
 import { StationRow } from '../widgets/StationRow';
 import { TitleBar } from '../widgets/TitleBar';
 
@@ -312,13 +313,15 @@ export function StationsScreen() {
     return key;
   }, []);
 
-  const onPrimary = theme.colors.onPrimary;
+  const onPrimary = theme.colors.onPrimaryContainer;
 
   // Made again only when the mode or the theme changes: a key press re-renders the field alone.
   const appBar = useMemo(
     () =>
       filterMode === 'text' ? (
         <TitleBar>
+          {/* The field takes the title's place; the page keeps its title as its heading. */}
+          <Appbar.Content title={translations.text('app_title')} style={styles.hiddenTitle} />
           <SearchField
             initialText={searchStart}
             onChangeText={onSearchTextChanged}
@@ -413,22 +416,24 @@ export function StationsScreen() {
     body = <CentredText text={translations.text('no_informations_available')} />;
   } else {
     body = (
-      <FlashList<ListItem>
-        ref={listRef}
-        data={items ?? list.stations}
-        getItemType={itemType}
-        // A new publication may only have changed favourite flags on the same objects, and a flag
-        // is the list's own (a repeated id is flagged once): every cell asks its row again, and
-        // the row's memo skips it when its station and flag are unchanged.
-        extraData={list}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        // Kept on, the list would stay near the row that was in view before a new search.
-        maintainVisibleContentPosition={{ disabled: true }}
-        keyboardShouldPersistTaps="handled"
-        drawDistance={LIST_DRAW_DISTANCE}
-        CellRendererComponent={ListCell}
-      />
+      <SemanticList>
+        <FlashList<ListItem>
+          ref={listRef}
+          data={items ?? list.stations}
+          getItemType={itemType}
+          // A new publication may only have changed favourite flags on the same objects, and a flag
+          // is the list's own (a repeated id is flagged once): every cell asks its row again, and
+          // the row's memo skips it when its station and flag are unchanged.
+          extraData={list}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          // Kept on, the list would stay near the row that was in view before a new search.
+          maintainVisibleContentPosition={{ disabled: true }}
+          keyboardShouldPersistTaps="handled"
+          drawDistance={LIST_DRAW_DISTANCE}
+          CellRendererComponent={ListCell}
+        />
+      </SemanticList>
     );
   }
 
@@ -600,6 +605,8 @@ function CentredText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Out of sight, still read: a size of one point, clipped.
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -72,6 +72,12 @@ export function TranslationsProvider({
     };
   }, [registry]);
 
+  // A browser's screen reader speaks the page in the language the document names.
+  const languageCode = translations?.languageCode;
+  useEffect(() => {
+    if (languageCode && typeof document !== 'undefined') document.documentElement.lang = languageCode;
+  }, [languageCode]);
+
   if (!translations) return <>{fallback}</>;
   return <TranslationsContext.Provider value={translations}>{children}</TranslationsContext.Provider>;
 }

@@ -7,8 +7,15 @@ import { StoreReview, type StoreIds } from '../platform/StoreReview';
 export class RecordingStoreReview extends StoreReview {
   readonly calls: ({ kind: 'requestReview' } | { kind: 'openStorePage'; ids: StoreIds })[] = [];
 
-  constructor(public available = false) {
+  constructor(
+    public available = false,
+    private readonly configured = true,
+  ) {
     super();
+  }
+
+  override hasStorePage(): boolean {
+    return this.configured;
   }
 
   override async isAvailable(): Promise<boolean> {

@@ -42,12 +42,17 @@ const iPhone = new ModelDeviceInfo('ios', 'iPhone15,2');
 const iPad = new ModelDeviceInfo('ios', 'iPad13,1');
 
 async function setUp(
-  options: { deviceInfo?: DeviceInfo; canOpenMail?: boolean; translations?: TranslationService } = {},
+  options: {
+    deviceInfo?: DeviceInfo;
+    canOpenMail?: boolean;
+    translations?: TranslationService;
+    storePage?: boolean;
+  } = {},
 ) {
   const analytics = new RecordingAnalyticsClient();
   const urlOpener = new RecordingUrlOpener(() => options.canOpenMail ?? true);
   const shareSheet = new RecordingShareSheet();
-  const storeReview = new RecordingStoreReview();
+  const storeReview = new RecordingStoreReview(false, options.storePage ?? true);
   const order: string[] = [];
   const registry = new ServiceRegistry(
     createTestPlatform({
@@ -111,6 +116,18 @@ describe('BuildDrawer', () => {
       'button Settings',
       'header Support us',
       'button Rate the app',
+      'button Send feedback',
+    ]);
+  });
+
+  it('leaves out the rate entry when the build has no store page for the platform', async () => {
+    await setUp({ storePage: false });
+    expect(rows()).toEqual([
+      'image Korvel',
+      'header General',
+      'button Settings',
+      'header Support us',
+      'button Share the app',
       'button Send feedback',
     ]);
   });

@@ -38,6 +38,9 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
   const [copiedNotice, setCopiedNotice] = useState(false);
   const { configuration, analyticsService } = services;
   const publishing = configuration.dataConfiguration.publishingConfiguration;
+  const storeIds = { androidAppId: publishing.androidAppId, iosAppId: publishing.iosAppId };
+  // A build without a store identifier for this platform has no page to rate the app on.
+  const canRate = registry.platform.storeReview.hasStorePage(storeIds);
   const picture = registry.platform.assets.imageSource(configuration.packageConfiguration.drawerImagePath);
 
   useEffect(() => {
@@ -69,10 +72,7 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
   };
 
   const onRate = () => {
-    void registry.platform.storeReview.openStorePage({
-      androidAppId: publishing.androidAppId,
-      iosAppId: publishing.iosAppId,
-    });
+    void registry.platform.storeReview.openStorePage(storeIds);
     void analyticsService.logRateApp();
   };
 
@@ -107,7 +107,9 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
           testID="drawer-picture"
         />
       )}
-      <List.Subheader accessibilityRole="header">{translations.text('general')}</List.Subheader>
+      <List.Subheader accessibilityRole="header" aria-level={2}>
+        {translations.text('general')}
+      </List.Subheader>
       <Drawer.Item
         label={translations.text('settings')}
         icon={materialIcon('settings')}
@@ -115,7 +117,9 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
         accessibilityLabel={translations.text('settings')}
         testID="drawer-settings"
       />
-      <List.Subheader accessibilityRole="header">{translations.text('support_us')}</List.Subheader>
+      <List.Subheader accessibilityRole="header" aria-level={2}>
+        {translations.text('support_us')}
+      </List.Subheader>
       {isIpad === false ? (
         <Drawer.Item
           label={translations.text('share')}
@@ -125,13 +129,15 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
           testID="drawer-share"
         />
       ) : null}
-      <Drawer.Item
-        label={translations.text('rate_app')}
-        icon={materialIcon('favorite-border')}
-        onPress={onRate}
-        accessibilityLabel={translations.text('rate_app')}
-        testID="drawer-rate"
-      />
+      {canRate ? (
+        <Drawer.Item
+          label={translations.text('rate_app')}
+          icon={materialIcon('favorite-border')}
+          onPress={onRate}
+          accessibilityLabel={translations.text('rate_app')}
+          testID="drawer-rate"
+        />
+      ) : null}
       <Drawer.Item
         label={translations.text('feedback')}
         icon={materialIcon('mail')}

@@ -157,6 +157,8 @@ export function DoubleTile({
           style={[styles.title, theme.fonts.bodyLarge, { color: textColor }]}
           numberOfLines={1}
           accessibilityRole="header"
+          // Below the page's title, which is the one first-level heading.
+          aria-level={2}
         >
           {title}
         </Animated.Text>

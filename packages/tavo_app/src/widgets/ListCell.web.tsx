@@ -23,9 +23,17 @@ export function ListCell({ ref, style, onLayout, children }: ListCellProps) {
   useLayoutEffect(() => {
     layoutHandler.current = onLayout;
   }, [onLayout]);
+  // A new position may put the cell out of the document's order: see `inShownOrder`.
+  const own = useRef<HTMLDivElement | null>(null);
+  const top = style.top;
+  useLayoutEffect(() => {
+    const parent = own.current?.parentElement;
+    if (parent) scheduleOrder(parent);
+  }, [top]);
   // The cell is observed from the moment its element is attached, without a render of its own.
   const setRefs = useCallback(
     (element: HTMLDivElement | null) => {
+      own.current = element;
       if (typeof ref === 'function') ref(element);
       else if (ref != null) ref.current = element;
       const observer = sharedObserver();
@@ -42,7 +50,8 @@ export function ListCell({ ref, style, onLayout, children }: ListCellProps) {
     [ref],
   );
   return (
-    <div ref={setRefs} style={{ ...CELL, ...style }}>
+    // Each cell is one item of the list around it (a SemanticList).
+    <div ref={setRefs} role="listitem" style={{ ...CELL, ...style }}>
       {children}
     </div>
   );
@@ -52,6 +61,49 @@ export function ListCell({ ref, style, onLayout, children }: ListCellProps) {
 const CELL: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
 
 const layoutHandlers = new WeakMap<Element, (event: LayoutEvent) => void>();
+const pendingOrder = new Set<HTMLElement>();
+
+// Once per list, however many cells moved, when the page is idle: after the frame that shows the
+// new rows (a search must not wait for it), and long before a rider's next Tab.
+function scheduleOrder(parent: HTMLElement): void {
+  if (pendingOrder.size === 0) {
+    const run = () => {
+      for (const list of pendingOrder) inShownOrder(list);
+      pendingOrder.clear();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 100 });
+    else setTimeout(run, 50);
+  }
+  pendingOrder.add(parent);
+}
+
+/**
+ * Puts the cells of a list into the document in the order they are shown, top first. The list
+ * recycles its cells and only moves them on screen, so after a search the document (and with it
+ * the Tab order and a screen reader's reading) would keep the order of the cells' earlier rows.
+ * The cell that holds the focus stays where it is and the others move around it, since moving an
+ * element in the document takes the focus from it. React keeps working with the moved elements:
+ * it only ever inserts before, and removes, elements it names.
+ */
+function inShownOrder(parent: HTMLElement): void {
+  const cells = Array.from(parent.children).filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && layoutHandlers.has(child),
+  );
+  const shown = [...cells].sort((a, b) => a.offsetTop - b.offsetTop);
+  if (shown.every((cell, index) => cell === cells[index])) return;
+  const focused = document.activeElement;
+  const anchor = Math.max(
+    0,
+    shown.findIndex((cell) => focused !== null && cell.contains(focused)),
+  );
+  for (let i = anchor - 1; i >= 0; i--) {
+    if (shown[i]!.nextElementSibling !== shown[i + 1]) parent.insertBefore(shown[i]!, shown[i + 1]!);
+  }
+  for (let i = anchor + 1; i < shown.length; i++) {
+    if (shown[i - 1]!.nextElementSibling !== shown[i])
+      parent.insertBefore(shown[i]!, shown[i - 1]!.nextSibling);
+  }
+}
 let observer: ResizeObserver | null | undefined;
 
 // One observer for every cell, reporting the size the way react-native-web's onLayout does.

@@ -55,10 +55,12 @@ function RateDialogView({
   useDialogFocus(firstButton, onDismiss);
 
   return (
-    <Dialog visible onDismiss={onDismiss} testID="rate-dialog">
+    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="rate-dialog">
       {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog. */}
       <View role="dialog" aria-modal accessibilityLabel={dialog.title}>
-        <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+        <Dialog.Title accessibilityRole="header" aria-level={2}>
+          {dialog.title}
+        </Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.message}</Text>
           {dialog.kind === 'star' && <StarRow labels={dialog.starLabels} />}
@@ -148,6 +150,8 @@ function useDialogFocus(firstButton: RefObject<View | null>, onDismiss: () => vo
 }
 
 const styles = StyleSheet.create({
+  // A readable width on a wide page, in the middle.
+  dialog: { maxWidth: 720, alignSelf: 'center' },
   actions: { flexWrap: 'wrap' },
   stars: { flexDirection: 'row', marginTop: 16 },
 });

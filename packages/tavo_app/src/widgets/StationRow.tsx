@@ -53,11 +53,12 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
       >
         <View style={styles.leading}>{tile.getStationListTileLeadingIcon(station)}</View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={themed.name}>
+          {/* Long names wrap, and the row grows with the system's text size (up to twice). */}
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.name}>
             {name}
           </Text>
           {city === '' ? null : (
-            <Text numberOfLines={1} style={themed.city}>
+            <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.city}>
               {city}
             </Text>
           )}
@@ -114,11 +115,16 @@ function makeThemedStyles(theme: MD3Theme) {
   };
 }
 
+// The largest text size a row follows, as a multiple of the default: the system's own steps go
+// further, but a row of one station name would then show too little else.
+const MAX_TEXT_SCALE = 2;
+
 // The heart's touch target; the icon is 24 in its middle.
 const HEART_SIZE = 48;
 
-// One height with or without the city line (at the default text size), so that rows recycled for
-// another station keep their layout. The parts of the themed styles, which are made per theme.
+// One height with or without the city line at the default text size, so that most rows recycled
+// for another station keep their layout; a long name or a larger text makes a row taller. The parts
+// of the themed styles, which are made per theme.
 const ROW = { flexDirection: 'row', alignItems: 'center', minHeight: 56 } as const;
 const TEXT = {
   textAlign: 'left',

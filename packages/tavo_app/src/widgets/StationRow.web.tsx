@@ -136,13 +136,17 @@ function themeClasses(theme: MD3Theme): ThemeClasses {
   return classes;
 }
 
+// Sizes of text in rem, so that they follow the browser's default font size (16 px unless the
+// rider chose another); the theme gives them in pixels at that default.
+const rem = (px: number) => `${px / 16}rem`;
+
 function font(font: MD3Theme['fonts']['bodyLarge']): string {
   return [
     `font-family: ${font.fontFamily}`,
-    `font-size: ${font.fontSize}px`,
+    `font-size: ${rem(font.fontSize)}`,
     `font-weight: ${font.fontWeight ?? 'normal'}`,
     `letter-spacing: ${font.letterSpacing ?? 0}px`,
-    `line-height: ${font.lineHeight}px`,
+    `line-height: ${rem(font.lineHeight)}`,
   ].join('; ');
 }
 
@@ -157,19 +161,19 @@ function themeCss(c: ThemeClasses, theme: MD3Theme): string {
     '-webkit-tap-highlight-color: transparent;';
   // The rows are laid out again at every key press of a search: the icons and the heart are placed
   // absolutely, and only the two buttons centre their content. One height with or without the city
-  // line, so that rows recycled for another station keep their layout.
+  // line at the default text size, so that most rows recycled for another station keep their
+  // layout; a long name wraps (between words where it can) and a larger text makes the row taller.
   return `
-.${c.row} { position: relative; min-height: 56px; background-color: ${colors.surface}; }
+.${c.row} { position: relative; min-height: ${rem(56)}; background-color: ${colors.surface}; }
 .${c.main} { ${button} display: flex; flex-direction: column; justify-content: center; align-items: stretch;
-  position: relative; width: calc(100% - ${HEART_SIZE + 4}px); min-height: 56px; padding: 6px 0 6px 56px; }
+  position: relative; width: calc(100% - ${HEART_SIZE + 4}px); min-height: ${rem(56)}; padding: 6px 0 6px 56px; }
 .${c.heart} { ${button} display: flex; align-items: center; justify-content: center; position: absolute;
   top: 4px; right: 2px; width: ${HEART_SIZE}px; height: ${HEART_SIZE}px; border-radius: ${HEART_SIZE / 2}px; }
 .${c.main}:hover, .${c.heart}:hover { background-color: ${hovered}; }
 .${c.main}:active, .${c.heart}:active { background-color: ${pressed}; }
 .${c.leading}, .${c.main}::before { position: absolute; left: 16px; top: 16px; }
 .${c.main}::before { color: ${colors.onSurfaceVariant}; }
-.${c.name}, .${c.city} { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-  text-align: left; }
+.${c.name}, .${c.city} { display: block; overflow-wrap: break-word; text-align: left; }
 .${c.name} { ${font(fonts.bodyLarge)}; color: ${colors.onSurface}; }
 .${c.city} { ${font(fonts.bodyMedium)}; color: ${colors.onSurfaceVariant}; }
 .${c.main}::before, .${c.heart}::before { font-family: ${MATERIAL_ICON_FONT_FAMILY}; font-size: ${ICON_SIZE}px;

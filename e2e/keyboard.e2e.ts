@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+
+import { openSearch, openWithStations, rowNamesOnScreen, stationRows } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ locale: 'en-US' });
+
+/** Where the focus is: the test id of the nearest marked element around it, or "body". */
+async function focusedIn(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    return active.closest('[data-testid]')?.getAttribute('data-testid') ?? 'unmarked';
+  });
+}
+
+/** Whether the focused element lies inside the element with the test id `testId`. */
+async function focusInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+    testId,
+  );
+}
+
+test.describe('keyboard', () => {
+  test('Tab skips the closed drawer; the open drawer takes the focus, keeps it, closes with Escape and gives it back', async ({
+    page,
+  }) => {
+    await openWithStations(page);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'drawer'), `Tab ${i + 1} went into the closed drawer`).toBe(false);
+      expect(await focusedIn(page)).not.toBe('body');
+    }
+
+    const menu = page.getByTestId('button_menu').filter({ visible: true });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('drawer-settings')).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => focusInside(page, 'drawer')).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'drawer'), `Tab ${i + 1} left the open drawer`).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer-settings')).not.toBeInViewport();
+    await expect(menu).toBeFocused();
+  });
+
+  test('after a search, Tab moves through the rows in the order they are shown', async ({ page }) => {
+    await openWithStations(page);
+    const field = await openSearch(page);
+    // Two searches one after the other, so the list's cells are recycled for other rows.
+    await field.fill('Berlin');
+    await expect(stationRows(page).first()).toBeVisible();
+    await field.fill('Bahnhof');
+    await expect.poll(async () => (await rowNamesOnScreen(page, 1))[0]).toMatch(/Bahnhof/);
+    await page.waitForTimeout(300);
+    const shown = await rowNamesOnScreen(page, 4);
+
+    const reached: string[] = [];
+    await field.focus();
+    for (let i = 0; i < 14 && reached.length < shown.length; i++) {
+      await page.keyboard.press('Tab');
+      const name = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        const row = active?.closest('[data-testid="station_row"]');
+        // The row's own button, not its heart: the first line of its text is the name.
+        if (!row || active?.hasAttribute('aria-label')) return null;
+        return (
+          active!.innerText
+            .split('\n')
+            .map((line) => line.trim())
+            .find((line) => !/^[\uE000-\uF8FF]*$/.test(line)) ?? ''
+        );
+      });
+      if (name !== null) reached.push(name);
+    }
+    expect(reached).toEqual(shown);
+  });
+
+  test('a covered page and a hidden tab are out of the Tab order', async ({ page }) => {
+    await openWithStations(page);
+    await page.getByTestId('tab-favorites').click();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'station_row')).toBe(false);
+    }
+
+    await page.getByTestId('tab-stations').click();
+    await stationRows(page).first().click();
+    await expect(page.getByTestId('departure-row').first()).toBeVisible();
+    // The clicked row is covered now: the focus has moved to the new page, not to the body.
+    expect(await focusedIn(page)).not.toBe('body');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'station_row')).toBe(false);
+    }
+  });
+});
