@@ -2,11 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setImmediate as realSetImmediate } from 'node:timers/promises';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { AppState } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
