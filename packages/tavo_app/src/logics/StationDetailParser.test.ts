@@ -244,7 +244,9 @@ describe('StationDetailParser', () => {
       const outcome = await settleWithFakeTimers(parser.getDepartures('4711'));
 
       expect(outcome.ok && outcome.value.lines).toEqual(['7']);
-      expect(backend.requests.map((request) => request.url)).toEqual(['/v1/departures/4711?requestNo=3']);
+      expect(backend.requests.map((request) => request.url)).toEqual([
+        '/v1/departures/4711?requestNo=3&include=cancelled',
+      ]);
       expect(failedTryReports(analyticsClient).map((params) => params[1])).toEqual([
         ['try_number', 1],
         ['try_number', 2],

@@ -263,7 +263,9 @@ describe('StationsScreen', () => {
 
       fireEvent.press(screen.getByTestId('button_search'));
       await settle();
+      // The page's own heading stays first, hidden while the search field takes the title bar.
       expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+        'Korvel',
         'Recent',
         'All stations',
       ]);
