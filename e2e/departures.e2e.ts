@@ -15,6 +15,11 @@ interface WireDeparture {
   direction: string;
   wait_time: number | string;
   platform: string | null;
+  // The departures server's realtime keys; other backends leave them out.
+  scheduled_time?: string;
+  realtime?: boolean;
+  delay?: number | null;
+  cancelled?: boolean;
 }
 
 interface WireLive {
@@ -104,15 +109,43 @@ const clock = new Intl.DateTimeFormat('en-GB', {
   timeZone: TIME_ZONE,
 });
 
+/** "3 minutes late" or "1 minute early", as a row's sentence says it. */
+function delayText(delay: number): string {
+  const minutes = Math.abs(delay);
+  const key = delay > 0 ? 'late' : 'early';
+  return minutes === 1
+    ? text(`${key}_1_minute`)
+    : text(`${key}_x_minutes`).replace('{minutes}', String(minutes));
+}
+
 /** The rows the backend's answer must give, as their accessible sentences, if the data came at `at`. */
 function expectedRows(live: WireLive, at: number): string[] {
+  const minute = (ms: number) => Math.floor(ms / 60_000);
   return live.departures
     .map((departure) => ({ ...departure, wait: Number(departure.wait_time) }))
     .filter((departure) => departure.wait >= 0)
     .sort((a, b) => a.wait - b.wait)
     .map((departure) => {
-      const time = clock.format(new Date(at + departure.wait * 60_000));
-      let sentence = `Line ${String(departure.line)} towards ${departure.direction}, ${waitText(departure.wait)}, at ${time}`;
+      const cancelled = departure.cancelled === true;
+      // A cancelled run is listed at its scheduled time and does not count down.
+      const shownAt =
+        cancelled && departure.scheduled_time
+          ? Date.parse(departure.scheduled_time)
+          : at + departure.wait * 60_000;
+      return { departure, cancelled, shownAt };
+    })
+    .filter(({ shownAt }) => minute(shownAt) >= minute(at))
+    .map(({ departure, cancelled, shownAt }) => {
+      const time = clock.format(new Date(shownAt));
+      let wait = cancelled ? text('cancelled') : waitText(minute(shownAt) - minute(at));
+      if (departure.realtime === true && !cancelled) wait += `, ${text('live')}`;
+      let sentence = `Line ${String(departure.line)} towards ${departure.direction}, ${wait}, at ${time}`;
+      if (!cancelled && typeof departure.delay === 'number' && departure.delay !== 0) {
+        sentence += `, ${delayText(departure.delay)}`;
+        if (departure.scheduled_time) {
+          sentence += `, ${text('scheduled_at').replace('{time}', clock.format(new Date(Date.parse(departure.scheduled_time))))}`;
+        }
+      }
       if (departure.platform) sentence += `, platform ${departure.platform}`;
       return sentence;
     });

@@ -207,16 +207,27 @@ test.describe('a board that keeps time', () => {
         const wait = Number(departure.wait_time);
         const iso = (minutes: number) => new Date(T0 + minutes * MINUTE).toISOString();
         if (index === 0)
-          Object.assign(departure, { realtime: true, delay: 3, scheduled_time: iso(wait - 3) });
+          Object.assign(departure, {
+            realtime: true,
+            delay: 3,
+            cancelled: false,
+            scheduled_time: iso(wait - 3),
+          });
         else if (index === 1)
           Object.assign(departure, { realtime: true, cancelled: true, scheduled_time: iso(wait) });
-        else Object.assign(departure, { realtime: false, delay: null, scheduled_time: iso(wait) });
+        else
+          Object.assign(departure, {
+            realtime: false,
+            delay: null,
+            cancelled: false,
+            scheduled_time: iso(wait),
+          });
       });
       rewritten.push(...upcoming);
       await route.fulfill({ response, json: { ...live, departures: upcoming } });
     });
-    await openWithStations(page);
-    await stationRows(page).first().click();
+    // A busy station, so that its board has at least the two runs the test rewrites at any hour.
+    await openWithStations(page, `/station/${encodeURIComponent('de:11000:900100003')}`);
     await expect(departureRows(page).first()).toBeVisible();
     expect(requested[0].searchParams.get('include')).toBe('cancelled');
 
