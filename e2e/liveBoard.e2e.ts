@@ -170,9 +170,10 @@ test.describe('a board that keeps time', () => {
     await scrollTop(300);
     await expect.poll(() => scrollTop()).toBe(300);
 
-    await page.clock.runFor(MINUTE);
+    // In steps shorter than the request time limit: a jump past it would time the reload's own request out.
+    for (let step = 0; step < 24 && requests.length < 2; step++) await page.clock.runFor(5_000);
     await expect.poll(() => requests.length).toBe(2);
-    // The answer came with the clock stopped at T0 + 100 s.
+    // The answer came in the minute after T0.
     await expect(boardAge(page)).toHaveText(asOf('as_of', T0 + MINUTE));
     await expect.poll(() => rowSentences(page)).toEqual(timetableRows(minutes, 1));
     // A reload of its own leaves the rider where they were.

@@ -38,15 +38,22 @@ test.describe('station search', () => {
   test('finds names without their umlauts, with German spellings, and through the abbreviations', async ({
     page,
   }) => {
-    await openWithStations(page);
+    const stations = await openWithStations(page);
     await openSearch(page);
+    // The first rows are every station that matches; stations a typo away may only follow them.
+    const matching = (pattern: RegExp) => Math.min(stations.filter((s) => pattern.test(s.name)).length, 10);
     for (const query of ['schoneweide', 'schoeneweide']) {
       const shown = await rowsFor(page, query, /Schöneweide/);
-      expect(shown.every((name) => name.includes('Schöneweide'))).toBe(true);
+      expect(matching(/Schöneweide/)).toBeGreaterThan(1);
+      expect(shown.slice(0, matching(/Schöneweide/)).every((name) => name.includes('Schöneweide'))).toBe(
+        true,
+      );
     }
     // "hauptbahnhof" finds the "Hbf" stops, and "hbf" the ones written out.
     const written = await rowsFor(page, 'hauptbahnhof', /Hbf|Hauptbahnhof/);
-    expect(written.every((name) => /Hbf|Hauptbahnhof/.test(name))).toBe(true);
+    expect(
+      written.slice(0, matching(/\bHbf\b|Hauptbahnhof/)).every((name) => /Hbf|Hauptbahnhof/.test(name)),
+    ).toBe(true);
     expect(written.some((name) => /\bHbf\b/.test(name))).toBe(true);
     const field = page.getByTestId('textfield_station_search').filter({ visible: true });
     await field.fill('berlin hbf');

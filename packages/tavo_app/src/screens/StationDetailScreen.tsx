@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
   Platform,
   ScrollView,
+  type ScrollViewProps,
   StyleSheet,
   Text as PlainText,
   View,
@@ -392,35 +393,50 @@ function DeparturesView({
     );
   }
   return (
-    <SemanticList>
-      <FlatList
-        {...scrollProps}
-        testID="departures-list"
-        // A keyboard scrolls a long board even when no control sits in it (no messages section).
-        focusable
-        data={departures}
-        keyExtractor={(entry) => entry.key}
-        renderItem={({ item }) => (
-          <DepartureRow
-            departure={item.departure}
-            at={at}
-            minutesLeft={item.minutesLeft}
-            formatTime={formatTime}
-          />
-        )}
-        // The messages are the board's first item: all that a list holds must be its items.
-        ListHeaderComponent={
-          live.messages !== null ? (
-            <SemanticListItem>
-              <MessagesSection live={live} />
-            </SemanticListItem>
-          ) : null
-        }
-        ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
-      />
-    </SemanticList>
+    <FlatList
+      {...scrollProps}
+      testID="departures-list"
+      // A keyboard scrolls a long board even when no control sits in it (no messages section).
+      focusable
+      // The rows sit in a list inside the scroll frame: a focusable frame may not be a list's child.
+      renderScrollComponent={renderBoardScroll}
+      data={departures}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) => (
+        <DepartureRow
+          departure={item.departure}
+          at={at}
+          minutesLeft={item.minutesLeft}
+          formatTime={formatTime}
+        />
+      )}
+      // The messages are the board's first item: all that a list holds must be its items.
+      ListHeaderComponent={
+        live.messages !== null ? (
+          <SemanticListItem>
+            <MessagesSection live={live} />
+          </SemanticListItem>
+        ) : null
+      }
+      ListFooterComponent={<View style={styles.finalRow} importantForAccessibility="no" />}
+    />
   );
 }
+
+/** The board's scroll view, its rows inside one list. */
+const BoardScroll = forwardRef<ScrollView, ScrollViewProps>(function BoardScroll(
+  { children, ...props },
+  ref,
+) {
+  return (
+    <ScrollView ref={ref} {...props}>
+      <SemanticList>{children}</SemanticList>
+    </ScrollView>
+  );
+});
+
+// The list hands its rows to the element this returns, as its children.
+const renderBoardScroll = (props: ScrollViewProps) => <BoardScroll {...props} />;
 
 /**
  * Keys that stay with a departure while the rows before it leave and the page reloads: its line,
