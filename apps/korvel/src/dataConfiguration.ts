@@ -73,7 +73,10 @@ export const adsConfiguration = lazy(
     }),
 );
 
-/** The abbreviations of the network's stop names that riders type written out, and the other way round. */
+/**
+ * The abbreviations of the network's stop names that riders type written out, and the other way
+ * round; and the mode prefixes riders leave out ("alex" for "S+U Alexanderplatz").
+ */
 export const searchConfiguration = lazy(
   () =>
     new TavoAppDataSearchConfiguration({
@@ -82,6 +85,7 @@ export const searchConfiguration = lazy(
         { short: 'Bhf', long: 'Bahnhof' },
         { short: 'Str.', long: 'Straße' },
       ],
+      untypedPrefixes: ['S+U ', 'S ', 'U '],
     }),
 );
 

@@ -41,16 +41,17 @@ const POSITION = { latitude: 52.5219, longitude: 13.4132 };
 // Milliseconds, on the real network, in Node on the development machine.
 const TARGETS = { keystroke: 2, sortSwitch: 1, distanceSort: 15 };
 
-// The abbreviations of Korvel's configuration, which the bench stands in for.
+// The abbreviations and untyped prefixes of Korvel's configuration, which the bench stands in for.
 const ABBREVIATIONS = [
   { short: 'Hbf', long: 'Hauptbahnhof' },
   { short: 'Bhf', long: 'Bahnhof' },
   { short: 'Str.', long: 'Straße' },
 ];
+const PREFIXES = ['S+U ', 'S ', 'U '];
 
 // Key presses, each timed after the text before it was searched, as when typing: a first letter
 // on the whole list, presses that narrow, and one that reaches the typo group.
-const KEY_PRESSES = ['s', 'ber', 'bahnhof', 'schoeneweide', 'Alexanderplats'];
+const KEY_PRESSES = ['s', 'ber', 'alex', 'bahnhof', 'schoeneweide', 'Alexanderplats'];
 
 // A text that shares no beginning with any of them, so each timed press starts from its own prefix.
 const UNRELATED = '\u0000';
@@ -105,11 +106,11 @@ function syntheticNetwork(size: number): StationModel[] {
 function filterFor(stations: StationModel[]): StationFilter {
   const registry = new ServiceRegistry(createTestPlatform({ location: new FakeLocationService(POSITION) }));
   registry.register(PreferenceStore, new MemoryPreferenceStore({ Favorites: [] }));
-  // The filter reads only the favourites key and the abbreviations of the configuration.
+  // The filter reads only the favourites key and the search tables of the configuration.
   registry.register(TavoAppConfiguration, {
     dataConfiguration: {
       storageConfiguration: { favoritesKey: 'Favorites' },
-      searchConfiguration: { abbreviations: ABBREVIATIONS },
+      searchConfiguration: { abbreviations: ABBREVIATIONS, untypedPrefixes: PREFIXES },
     },
   } as unknown as TavoAppConfiguration);
   const bloc = new FakeStationsServiceBloc(stations.slice(0, 40).map((s) => s.id)).registerIn(registry);
@@ -151,18 +152,23 @@ async function benchList(label: string, stations: StationModel[], targets: boole
   let fresh = stations.slice();
   const firstUse = await median(() => {
     fresh = fresh.slice();
-    return do_not_optimize(searchByName(fresh, 'b', ABBREVIATIONS));
+    return do_not_optimize(searchByName(fresh, 'b', ABBREVIATIONS, PREFIXES));
   });
   add('first search on a new list (builds the forms)', firstUse, NaN);
 
   for (const text of KEY_PRESSES) {
     assertSame(
       `search ${text}`,
-      searchByName(stations, text, ABBREVIATIONS),
-      plainSearchByName(stations, text, ABBREVIATIONS),
+      searchByName(stations, text, ABBREVIATIONS, PREFIXES),
+      plainSearchByName(stations, text, ABBREVIATIONS, PREFIXES),
     );
-    const fast = timeKeyPress((t) => searchByName(stations, t, ABBREVIATIONS), text, 200);
-    const plain = timeKeyPress((t) => plainSearchByName(stations, t, ABBREVIATIONS), text, 3, false);
+    const fast = timeKeyPress((t) => searchByName(stations, t, ABBREVIATIONS, PREFIXES), text, 200);
+    const plain = timeKeyPress(
+      (t) => plainSearchByName(stations, t, ABBREVIATIONS, PREFIXES),
+      text,
+      3,
+      false,
+    );
     add(`key press "${text}"`, fast.median, plain.median, TARGETS.keystroke, fast.p95);
   }
 
@@ -181,7 +187,7 @@ async function benchList(label: string, stations: StationModel[], targets: boole
   assertSame(
     'search through the filter',
     shown,
-    plainSearchByName(stations, longer ? 'ber' : 'be', ABBREVIATIONS),
+    plainSearchByName(stations, longer ? 'ber' : 'be', ABBREVIATIONS, PREFIXES),
   );
   subscription.unsubscribe();
   filter.dispose();

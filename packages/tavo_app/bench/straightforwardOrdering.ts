@@ -29,6 +29,7 @@ export function plainSearchByName(
   stations: readonly StationModel[],
   text: string,
   abbreviations: readonly SearchAbbreviation[] = [],
+  untypedPrefixes: readonly string[] = [],
 ): StationModel[] {
   const sorted = plainSortByName(stations);
   if (text === '') return sorted;
@@ -37,6 +38,9 @@ export function plainSearchByName(
   const others: { station: StationModel; forms: string[] }[] = [];
   for (const station of sorted) {
     const forms = nameForms(station.name ?? '', abbreviations);
+    for (const rest of plainRemainders(station.name ?? '', untypedPrefixes)) {
+      forms.push(...nameForms(rest, abbreviations));
+    }
     let best = 3;
     for (const form of forms) {
       if (form.startsWith(needle)) best = 0;
@@ -70,6 +74,21 @@ export function plainSearchByName(
 }
 
 const WORD_SEPARATORS = ' -/(+,.';
+
+/** What follows each prefix the name begins with as whole words, without the separators after it. */
+function plainRemainders(name: string, prefixes: readonly string[]): string[] {
+  const lower = name.toLowerCase();
+  return prefixes
+    .map((prefix) => prefix.toLowerCase())
+    .filter((prefix) => prefix !== '' && lower.startsWith(prefix))
+    .map((prefix) => {
+      const rest = lower.slice(prefix.length);
+      const wholeWord =
+        WORD_SEPARATORS.includes(prefix.at(-1)!) || (rest !== '' && WORD_SEPARATORS.includes(rest[0]));
+      return wholeWord ? rest.replace(/^[ \-/(+,.]+/, '') : '';
+    })
+    .filter((rest) => rest !== '');
+}
 
 /** Insertions, deletions, substitutions and swaps of neighbours, by the full table. */
 function plainEditDistance(a: string, b: string): number {

@@ -8,6 +8,12 @@ export class TavoAppDataSearchConfiguration {
    */
   abbreviations!: readonly SearchAbbreviation[];
 
+  /**
+   * Prefixes of station names that riders leave out when they type, such as the "S+U " of
+   * "S+U Alexanderplatz": a name that begins with one counts as beginning where it ends as well.
+   */
+  untypedPrefixes!: readonly string[];
+
   constructor(fields: ConfigurationFields<TavoAppDataSearchConfiguration>) {
     Object.assign(this, fields);
   }

@@ -213,9 +213,13 @@ export class StationFilter {
     this.searchText.complete();
   }
 
-  // The configuration's own table object, for which the search keeps its forms of the names.
+  // The configuration's own table objects, for which the search keeps its forms of the names.
   private get abbreviations(): readonly SearchAbbreviation[] {
     return this.configuration.dataConfiguration.searchConfiguration.abbreviations;
+  }
+
+  private get untypedPrefixes(): readonly string[] {
+    return this.configuration.dataConfiguration.searchConfiguration.untypedPrefixes;
   }
 
   private resultFor(mode: string, text: string, stations: StationModel[]): Observable<StationModel[]> {
@@ -238,7 +242,7 @@ export class StationFilter {
           ),
         );
       case 'text':
-        return of(searchByName(stations, text, this.abbreviations));
+        return of(searchByName(stations, text, this.abbreviations, this.untypedPrefixes));
       default:
         return of(stations.slice());
     }

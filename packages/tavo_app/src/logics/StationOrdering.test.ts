@@ -45,6 +45,9 @@ const ABBREVIATIONS = [
   { short: 'Bz', long: 'Bauzorb' },
   { short: 'Sr.', long: 'Soße' },
 ];
+// Often at the start of a name: one that holds another, one without a separator at its end, one
+// in capitals with an umlaut.
+const PREFIXES = ['A', 'a b.', 'Ä ', 'o-'];
 const name = fc.option(fc.string({ unit: letter, maxLength: 9 }), { nil: null, freq: 8 });
 // A handful of places, so that equal distances occur.
 const place = fc.option(fc.constantFrom([52.52, 13.4], [52.4, 13.05], [51.76, 14.33], [52.52, 13.4001]), {
@@ -88,13 +91,26 @@ describe('StationOrdering', () => {
       'Zoologischer Garten',
       'Barteneck',
       'Garteneck',
+      'Forst, S Alexstr.',
     ];
     const list = names.map((n, i) => new StationModel({ id: `${i}`, name: n }));
-    const search = (text: string) => searchByName(list, text, table).map((s) => s.name);
+    const prefixes = ['S+U ', 'S ', 'U '];
+    const search = (text: string) => searchByName(list, text, table, prefixes).map((s) => s.name);
 
     it.each([
-      // Begins with the text, then a later word does (after " ", "+", "-", ","), then elsewhere.
-      ['alex', ['Alexanderstr.', 'Brandenburg, Willibald-Alexis-Str.', 'S+U Alexanderplatz', 'Galexweg']],
+      // Begins with the text, or does after an untyped prefix; then a later word does (after " ",
+      // "-", ","), a prefix later in the name not counting; then elsewhere.
+      [
+        'alex',
+        [
+          'Alexanderstr.',
+          'S+U Alexanderplatz',
+          'Brandenburg, Willibald-Alexis-Str.',
+          'Forst, S Alexstr.',
+          'Galexweg',
+        ],
+      ],
+      ['s+u alex', ['S+U Alexanderplatz']],
       ['Zoo', ['Zoologischer Garten', 'Zootzen']],
       // Case, diacritics and German spellings, both ways.
       ['schoneweide', ['S Schöneweide']],
@@ -119,9 +135,18 @@ describe('StationOrdering', () => {
       ['zotzn', []],
       ['qz', []],
       // Not trimmed: with a leading blank only a name with a blank before "alex" holds it.
-      [' alex', ['S+U Alexanderplatz']],
+      [' alex', ['Forst, S Alexstr.', 'S+U Alexanderplatz']],
     ])('%p gives %p', (text, expected) => {
       expect(search(text)).toEqual(expected);
+    });
+
+    it('lets an untyped prefix count only as whole words, and for a single letter too', () => {
+      expect(search('a').slice(0, 3)).toEqual(['Alexanderstr.', 'Am Seestraßenbogen', 'S+U Alexanderplatz']);
+      const glued = ['Sachsendamm', 'U Achterweg'].map((n, i) => new StationModel({ id: `${i}`, name: n }));
+      expect(searchByName(glued, 'ach', [], ['S', 'U']).map((s) => s.name)).toEqual([
+        'U Achterweg',
+        'Sachsendamm',
+      ]);
     });
 
     it('looks for typos only while fewer than 10 stations match', () => {
@@ -148,12 +173,12 @@ describe('StationOrdering', () => {
         expect(positions(sortByNameDescending(list), list)).toEqual(
           positions(plainSortByNameDescending(list), list),
         );
-        expect(positions(searchByName(list, text, ABBREVIATIONS), list)).toEqual(
-          positions(plainSearchByName(list, text, ABBREVIATIONS), list),
+        expect(positions(searchByName(list, text, ABBREVIATIONS, PREFIXES), list)).toEqual(
+          positions(plainSearchByName(list, text, ABBREVIATIONS, PREFIXES), list),
         );
         // A second search on the same list runs on the kept forms.
-        expect(positions(searchByName(list, text.toUpperCase(), ABBREVIATIONS), list)).toEqual(
-          positions(plainSearchByName(list, text.toUpperCase(), ABBREVIATIONS), list),
+        expect(positions(searchByName(list, text.toUpperCase(), ABBREVIATIONS, PREFIXES), list)).toEqual(
+          positions(plainSearchByName(list, text.toUpperCase(), ABBREVIATIONS, PREFIXES), list),
         );
       }),
       { seed: 4242, numRuns: 2000 },
@@ -173,8 +198,8 @@ describe('StationOrdering', () => {
         let text = '';
         for (const key of steps) {
           text = key === '⌫' ? text.slice(0, -1) : key.startsWith('=') ? key.slice(1) : text + key;
-          expect(positions(searchByName(list, text, ABBREVIATIONS), list)).toEqual(
-            positions(plainSearchByName(list, text, ABBREVIATIONS), list),
+          expect(positions(searchByName(list, text, ABBREVIATIONS, PREFIXES), list)).toEqual(
+            positions(plainSearchByName(list, text, ABBREVIATIONS, PREFIXES), list),
           );
         }
       }),

@@ -6,6 +6,7 @@ import {
   isWordSeparator,
   MIN_TYPO_TEXT_LENGTH,
   nameForms,
+  remaindersAfterPrefixes,
   type SearchAbbreviation,
   trimSeparators,
   wordCount,
@@ -29,14 +30,18 @@ interface ListIndex {
   readonly lowerNames: string[];
   zToA?: StationModel[];
   firstById?: Map<string, StationModel>;
-  /** The search's forms of the names, for the abbreviation table they were made with. */
+  /** The search's forms of the names, for the tables they were made with. */
   names?: NameIndex;
 }
 
 /** Everything the search needs that depends on the list alone; stations by position in `aToZ`. */
 interface NameIndex {
   readonly abbreviations: readonly SearchAbbreviation[];
-  /** Per station, the forms of its name (see `nameForms`) in one text, apart by `FORM_BREAK`. */
+  readonly untypedPrefixes: readonly string[];
+  /**
+   * Per station, the forms of its name (see `nameForms`), and those of what follows an untyped
+   * prefix, in one text, apart by `FORM_BREAK`: a form's start is where the name begins for a rider.
+   */
   readonly joined: string[];
   /** 1 where a station's name equals the one before it A–Z; only the first of a run has words. */
   readonly sameAsBefore: Uint8Array;
@@ -127,17 +132,19 @@ export function sortByNameDescending(stations: readonly StationModel[]): Station
  * stations whose name begins with the text, then those in whose name a word begins with it, then
  * those that contain it elsewhere, each group A–Z; and when those are fewer than
  * `TYPO_SEARCH_BELOW`, the stations with a word within one edit of the text (two from 8
- * characters on), fewest edits first, then A–Z. A station is listed once; an empty text gives all
- * stations A–Z.
+ * characters on), fewest edits first, then A–Z. A name that begins with one of `untypedPrefixes`
+ * ("S+U ") also begins, for the first group, where the prefix ends. A station is listed once; an
+ * empty text gives all stations A–Z.
  */
 export function searchByName(
   stations: readonly StationModel[],
   text: string,
   abbreviations: readonly SearchAbbreviation[] = NO_ABBREVIATIONS,
+  untypedPrefixes: readonly string[] = NO_PREFIXES,
 ): StationModel[] {
   const index = listIndex(stations);
   if (text === '') return index.aToZ.slice();
-  const search = searchFor(nameIndex(index, abbreviations), foldText(text));
+  const search = searchFor(nameIndex(index, abbreviations, untypedPrefixes), foldText(text));
   const result: StationModel[] = [];
   for (const group of search.groups) for (const at of group) result.push(index.aToZ[at]);
   if (result.length < TYPO_SEARCH_BELOW) {
@@ -151,6 +158,7 @@ export function searchByName(
 export const TYPO_SEARCH_BELOW = 10;
 
 const NO_ABBREVIATIONS: readonly SearchAbbreviation[] = [];
+const NO_PREFIXES: readonly string[] = [];
 
 // The latest searches, each needle a prefix of the next: typing on narrows the last one, and
 // deleting goes back to one of them.
@@ -168,9 +176,14 @@ function searchFor(names: NameIndex, needle: string): Search {
   return search;
 }
 
-/** The name forms of a list's stations, worked out once per list and abbreviation table. */
-function nameIndex(index: ListIndex, abbreviations: readonly SearchAbbreviation[]): NameIndex {
-  if (index.names?.abbreviations === abbreviations) return index.names;
+/** The name forms of a list's stations, worked out once per list and pair of tables. */
+function nameIndex(
+  index: ListIndex,
+  abbreviations: readonly SearchAbbreviation[],
+  untypedPrefixes: readonly string[],
+): NameIndex {
+  const kept = index.names;
+  if (kept?.abbreviations === abbreviations && kept.untypedPrefixes === untypedPrefixes) return kept;
   const count = index.aToZ.length;
   const joined = new Array<string>(count);
   const anyChars = new Int32Array(count);
@@ -195,8 +208,12 @@ function nameIndex(index: ListIndex, abbreviations: readonly SearchAbbreviation[
       pairs.copyWithin(at * PAIR_WORDS, (at - 1) * PAIR_WORDS, at * PAIR_WORDS);
       continue;
     }
-    const forms = nameForms(index.aToZ[at].name ?? '', abbreviations);
-    const text = forms.join(FORM_BREAK);
+    const name = index.aToZ[at].name ?? '';
+    const forms = new Set(nameForms(name, abbreviations));
+    for (const remainder of remaindersAfterPrefixes(name, untypedPrefixes)) {
+      for (const form of nameForms(remainder, abbreviations)) forms.add(form);
+    }
+    const text = [...forms].join(FORM_BREAK);
     joined[at] = text;
     addPairs(pairs, at * PAIR_WORDS, text);
     let wordStart = -1;
@@ -236,6 +253,7 @@ function nameIndex(index: ListIndex, abbreviations: readonly SearchAbbreviation[
   for (let w = 0; w < wordFrom.length; w++) byLength[filled[wordTo[w] - wordFrom[w]]++] = w;
   index.names = {
     abbreviations,
+    untypedPrefixes,
     joined,
     sameAsBefore,
     anyChars,

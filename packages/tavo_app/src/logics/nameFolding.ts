@@ -61,6 +61,26 @@ export function nameForms(name: string, abbreviations: readonly SearchAbbreviati
   return [...forms];
 }
 
+/**
+ * What follows each prefix of `prefixes` that `name` begins with (case not counting), such as
+ * "Alexanderplatz" of "S+U Alexanderplatz" for "S+U ": riders type the name without it. A prefix
+ * counts only as whole words, so it ends in a separator or one follows it; the separators after
+ * it are left out, and a name that is nothing but a prefix has no remainder.
+ */
+export function remaindersAfterPrefixes(name: string, prefixes: readonly string[]): string[] {
+  const lower = name.toLowerCase();
+  const remainders: string[] = [];
+  for (const prefix of prefixes) {
+    const start = prefix.toLowerCase();
+    if (start === '' || !lower.startsWith(start)) continue;
+    let at = start.length;
+    if (!isWordSeparator(start.charCodeAt(at - 1)) && !isWordSeparator(lower.charCodeAt(at))) continue;
+    while (at < lower.length && isWordSeparator(lower.charCodeAt(at))) at++;
+    if (at < lower.length) remainders.push(lower.slice(at));
+  }
+  return remainders;
+}
+
 const foldedTables = new WeakMap<readonly SearchAbbreviation[], SearchAbbreviation[]>();
 
 function foldedTable(abbreviations: readonly SearchAbbreviation[]): SearchAbbreviation[] {

@@ -65,6 +65,7 @@ export function testConfiguration(
       sentryConfiguration: new TavoAppDataSentryConfiguration({ dsn: '' }),
       searchConfiguration: new TavoAppDataSearchConfiguration({
         abbreviations: [{ short: 'Hbf', long: 'Hauptbahnhof' }],
+        untypedPrefixes: ['S+U ', 'S ', 'U '],
       }),
       publishingConfiguration: new PublishingConfiguration({
         feedbackEmailAddress: 'feedback@example.org',
