@@ -100,8 +100,18 @@ test.describe('screen readers', () => {
 
     const status = page.getByRole('status');
     await expect(status).toHaveText('');
-    await page.getByTestId('pull-to-refresh-reload').focus();
-    await page.keyboard.press('Enter');
+    // The page takes the focus when it opens, which under a busy run can come after the test's own
+    // focus: press again until the reload has left, as a rider would.
+    let reloads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/v1/departures/')) reloads += 1;
+    });
+    const reload = page.getByTestId('pull-to-refresh-reload');
+    await expect(async () => {
+      await reload.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => reloads, { timeout: 2000 }).toBeGreaterThan(0);
+    }).toPass();
     const said = new RegExp(`^${text('board_updated').replace('{time}', '\\d\\d:\\d\\d')}$`);
     await expect(status).toHaveText(said);
     await expect(status).toHaveAttribute('aria-live', 'polite');
