@@ -68,6 +68,12 @@ test.describe('first start without a stored list', () => {
     page.on('request', (request) => {
       if (isStationList(new URL(request.url()))) requests.push(request.url());
     });
+    // From loopback the script can arrive within a few milliseconds, before any page work: held back
+    // as on a slow line, it shows whether the list request waits for it.
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
     await openWithStations(page);
     const { listStart, scriptEnd } = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
