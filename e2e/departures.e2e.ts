@@ -2,6 +2,7 @@ import type { Page, Request, Response, Route } from '@playwright/test';
 
 import { openWithStations, recordAnalytics, stationRows, text, type WireStation } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
+import { clockIn, departureRows, isDepartures, rowSentences, waitText } from './support/board';
 import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
 
 // Half an hour off UTC: a clock time taken from UTC, or from the backend's minute, shows here.
@@ -26,8 +27,6 @@ interface WireLive {
   departures: WireDeparture[];
   messages?: { type: 'normal' | 'handicap'; text: string }[];
 }
-
-const isDepartures = (url: string) => new URL(url).pathname.includes('/v1/departures/');
 
 /** The departures requests that the page sends from now on, retries included. */
 function recordDepartureRequests(page: Page): Request[] {
@@ -91,23 +90,7 @@ const FIXTURE: WireLive = {
   ],
 };
 
-/** The wait-time text the rider must see, written out independently of the app's code. */
-function waitText(minutes: number): string {
-  if (minutes === 0) return text('now');
-  if (minutes === 1) return text('in_1_minute');
-  if (minutes < 60) return text('in_x_minutes').replace('0', String(minutes));
-  if (minutes < 120) return text('in_1_hour_and_x_minutes').replace('XXX', String(minutes - 60));
-  return text('in_x_hours_and_x_minutes')
-    .replace('XXX', String(Math.floor(minutes / 60)))
-    .replace('XXX', String(minutes % 60));
-}
-
-const clock = new Intl.DateTimeFormat('en-GB', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: TIME_ZONE,
-});
+const clock = clockIn(TIME_ZONE);
 
 /** "3 minutes late" or "1 minute early", as a row's sentence says it. */
 function delayText(delay: number): string {
@@ -149,21 +132,6 @@ function expectedRows(live: WireLive, at: number): string[] {
       if (departure.platform) sentence += `, platform ${departure.platform}`;
       return sentence;
     });
-}
-
-const departureRows = (page: Page) => page.getByTestId('departure-row').filter({ visible: true });
-
-/** The accessible sentences of the departure rows, top first. */
-async function rowSentences(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('departure-row')
-    .filter({ visible: true })
-    .evaluateAll((rows) =>
-      rows
-        .map((row) => ({ label: row.getAttribute('aria-label') ?? '', top: row.getBoundingClientRect().top }))
-        .sort((a, b) => a.top - b.top)
-        .map((row) => row.label),
-    );
 }
 
 /** Expects the rows of `live` in order; the clock times count from some moment in [from, to]. */

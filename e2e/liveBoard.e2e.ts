@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openWithStations, stationRows, text } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
+import { clockIn, departureRows, isDepartures, rowSentences, waitText } from './support/board';
 import { expect, test } from './support/fixtures';
 
 // Half an hour off UTC: a clock time taken from UTC, or from the backend's minute, shows here.
@@ -13,39 +14,10 @@ const MINUTE = 60_000;
 // The page's clock starts on a full minute, so the test knows when the next one begins.
 const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 
-const clock = new Intl.DateTimeFormat('en-GB', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: TIME_ZONE,
-});
+const clock = clockIn(TIME_ZONE);
 const clockTime = (ms: number) => clock.format(new Date(ms));
 
-/** The wait-time text the rider must see, written out independently of the app's code. */
-function waitText(minutes: number): string {
-  if (minutes === 0) return text('now');
-  if (minutes === 1) return text('in_1_minute');
-  if (minutes < 60) return text('in_x_minutes').replace('0', String(minutes));
-  if (minutes < 120) return text('in_1_hour_and_x_minutes').replace('XXX', String(minutes - 60));
-  return text('in_x_hours_and_x_minutes')
-    .replace('XXX', String(Math.floor(minutes / 60)))
-    .replace('XXX', String(minutes % 60));
-}
-
-const departureRows = (page: Page) => page.getByTestId('departure-row').filter({ visible: true });
 const boardAge = (page: Page) => page.getByTestId('board-age').filter({ visible: true });
-
-/** The accessible sentences of the departure rows, top first. */
-async function rowSentences(page: Page): Promise<string[]> {
-  return departureRows(page).evaluateAll((rows) =>
-    rows
-      .map((row) => ({ label: row.getAttribute('aria-label') ?? '', top: row.getBoundingClientRect().top }))
-      .sort((a, b) => a.top - b.top)
-      .map((row) => row.label),
-  );
-}
-
-const isDepartures = (url: string) => new URL(url).pathname.includes('/v1/departures/');
 
 interface WireDeparture {
   line: string | number;

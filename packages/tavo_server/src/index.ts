@@ -15,3 +15,4 @@ export { decodeFeedMessage } from './realtime/decodeFeedMessage.ts';
 export { buildTripUpdates } from './realtime/buildTripUpdates.ts';
 export type { RealtimeView } from './board/RealtimeView.ts';
 export { scanDepartures } from './board/scanDepartures.ts';
+export { TimeZones } from './gtfs/TimeZones.ts';

@@ -1,18 +1,15 @@
 // Calendar dates and service-day clocks in a feed's time zone, by the rules GTFS gives them.
+import { TimeZones } from 'tavo_server';
+
+const zones = new TimeZones();
+const DAY_MS = 86_400_000;
 
 /** A calendar date, as "YYYY-MM-DD". */
 export type CalendarDate = string;
 
 /** The calendar date of `instant` in `timeZone`. */
 export function dateIn(timeZone: string, instant: number): CalendarDate {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(instant);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  return new Date(zones.localDay(timeZone, instant) * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** `date` moved by `days`. */
@@ -33,37 +30,12 @@ export function gtfsDate(date: CalendarDate): string {
 }
 
 /**
- * The instant that a service day's times count from: noon minus 12 hours local time, so that on the
- * nights the clocks change every time still falls on the hour it names.
+ * The instant that a service day's times count from, as the server reckons it: noon minus 12 hours
+ * local time.
  */
 export function serviceDayOrigin(timeZone: string, date: CalendarDate): number {
   const [year, month, day] = date.split('-').map(Number);
-  const noonAsUtc = Date.UTC(year, month - 1, day, 12);
-  return noonAsUtc - offsetAt(timeZone, noonAsUtc) - 12 * 3_600_000;
-}
-
-// How far local time in `timeZone` is ahead of UTC at `instant`, in milliseconds.
-function offsetAt(timeZone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const local = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
-  return local - Math.floor(instant / 1000) * 1000;
+  return zones.serviceDayBase(timeZone, Date.UTC(year, month - 1, day) / DAY_MS);
 }
 
 /** Seconds of a service day as GTFS writes them, hours past 24 included: 91_800 → "25:30:00". */

@@ -1,14 +1,9 @@
 // One item of a SemanticList; SemanticListItem.web is its sibling for the browser.
-import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface SemanticListItemProps {
-  style?: StyleProp<ViewStyle>;
-  /** When given, the item is read as this one text instead of its parts. */
-  label?: string;
-  testID?: string;
-  children: ReactNode;
-}
+import type { SemanticListItemProps } from './SemanticListItemProps';
+
+export type { SemanticListItemProps } from './SemanticListItemProps';
 
 /** A list item: a view, and with a label one element that a screen reader reads as that label. */
 export function SemanticListItem({ style, label, testID, children }: SemanticListItemProps) {

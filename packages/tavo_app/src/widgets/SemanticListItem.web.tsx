@@ -1,14 +1,9 @@
 // One item of a SemanticList; SemanticListItem is its sibling for the phones.
-import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface SemanticListItemProps {
-  style?: StyleProp<ViewStyle>;
-  /** When given, the item is read as this one text instead of its parts. */
-  label?: string;
-  testID?: string;
-  children: ReactNode;
-}
+import type { SemanticListItemProps } from './SemanticListItemProps';
+
+export type { SemanticListItemProps } from './SemanticListItemProps';
 
 /**
  * A list item as a plain element, not react-native-web's `li`, which would need a `ul` right
