@@ -13,7 +13,8 @@ import { useTheme } from 'react-native-paper';
 import { SettingsScreen, StationDetailRoute } from '../screens/deferredScreens';
 import { FreezeWhenCovered } from './FreezeWhenCovered';
 import type { RootStackParamList } from './RootStackParamList';
-import { useWideLayout } from './useWideLayout';
+import { ListDetailHome } from './ListDetailHome';
+import { BOARD_IS_STACK_PAGE, useWideLayout } from './useWideLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the web hides covered pages without a size; a phone keeps them laid out, and shows the
@@ -62,7 +63,7 @@ export interface AppNavigatorProps {
 /** The stack of pages: the home page at the bottom, pages pushed above it kept alive below. */
 export function AppNavigator({ home }: AppNavigatorProps) {
   const theme = useTheme();
-  const wide = useWideLayout();
+  const wide = useWideLayout() && BOARD_IS_STACK_PAGE;
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
@@ -83,7 +84,13 @@ export function AppNavigator({ home }: AppNavigatorProps) {
       {/* Every page draws its own title bar. */}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
-          {() => (FREEZE_COVERED ? <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered> : home)}
+          {() =>
+            FREEZE_COVERED ? (
+              <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered>
+            ) : (
+              <ListDetailHome>{home}</ListDetailHome>
+            )
+          }
         </Stack.Screen>
         <Stack.Screen
           name="Station"

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { forwardRef, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -24,6 +23,7 @@ import type { DepartureModel } from '../models/DepartureModel';
 import type { LiveStationModel } from '../models/LiveStationModel';
 import { MessageType } from '../models/MessageType';
 import type { StationModel } from '../models/StationModel';
+import { useBoardBack } from '../navigation/useBoardBack';
 import { HttpConnectionError } from '../platform/HttpConnectionError';
 import { useRegistry } from '../registry/RegistryContext';
 import { AdsService } from '../services/AdsService';
@@ -115,7 +115,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   const registry = useRegistry();
   const translations = useTranslations();
   const theme = useTheme();
-  const navigation = useNavigation();
+  const onBack = useBoardBack();
   const [services] = useState(() => ({
     parser: registry.get(StationDetailParser),
     analytics: registry.get(AnalyticsService),
@@ -248,11 +248,11 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar>
-        {navigation.canGoBack() ? (
+        {onBack ? (
           // The toolkit's own back arrow is an image without a name inside the button.
           <Appbar.Action
             icon={materialIcon('arrow-back')}
-            onPress={navigation.goBack}
+            onPress={onBack}
             accessibilityLabel={translations.text('back')}
           />
         ) : null}
