@@ -6,11 +6,13 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { SettingsScreen, StationDetailRoute } from '../screens/deferredScreens';
+import { TitleLevelContext } from '../widgets/TitleLevelContext';
+import { BoardBesideContext } from './BoardBesideContext';
 import { FreezeWhenCovered } from './FreezeWhenCovered';
 import type { RootStackParamList } from './RootStackParamList';
 import { ListDetailHome } from './ListDetailHome';
@@ -64,6 +66,9 @@ export interface AppNavigatorProps {
 export function AppNavigator({ home }: AppNavigatorProps) {
   const theme = useTheme();
   const wide = useWideLayout() && BOARD_IS_STACK_PAGE;
+  // Station pages lying beside the list now (one shown, the others below it).
+  const [boardsBeside, setBoardsBeside] = useState(0);
+  const reportBeside = useCallback((beside: boolean) => setBoardsBeside((n) => n + (beside ? 1 : -1)), []);
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
@@ -81,24 +86,28 @@ export function AppNavigator({ home }: AppNavigatorProps) {
 
   return (
     <NavigationContainer linking={linking} theme={navigationTheme}>
-      {/* Every page draws its own title bar. */}
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() =>
-            FREEZE_COVERED ? (
-              <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered>
-            ) : (
-              <ListDetailHome>{home}</ListDetailHome>
-            )
-          }
-        </Stack.Screen>
-        <Stack.Screen
-          name="Station"
-          component={StationDetailRoute}
-          options={wide ? SIDE_BY_SIDE : undefined}
-        />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-      </Stack.Navigator>
+      <BoardBesideContext.Provider value={reportBeside}>
+        {/* Every page draws its own title bar. */}
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">
+            {() =>
+              FREEZE_COVERED ? (
+                <TitleLevelContext.Provider value={boardsBeside > 0 ? 2 : 1}>
+                  <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered>
+                </TitleLevelContext.Provider>
+              ) : (
+                <ListDetailHome>{home}</ListDetailHome>
+              )
+            }
+          </Stack.Screen>
+          <Stack.Screen
+            name="Station"
+            component={StationDetailRoute}
+            options={wide ? SIDE_BY_SIDE : undefined}
+          />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
+        </Stack.Navigator>
+      </BoardBesideContext.Provider>
     </NavigationContainer>
   );
 }

@@ -1,8 +1,9 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
+import { BoardBesideContext } from './BoardBesideContext';
 import { BOARD_IS_STACK_PAGE, LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 
 /**
@@ -16,6 +17,13 @@ export function DetailPane({ children }: { children: ReactNode }) {
   const row = useRef<View>(null);
   // The stack draws this page over the whole window; beside the board, clicks must reach the list.
   useLayoutEffect(() => (wide ? passThroughToPageBelow(row.current) : undefined), [wide]);
+  // Beside the list this page's title is the window's first-level heading, and the list's the second.
+  const reportBeside = useContext(BoardBesideContext);
+  useLayoutEffect(() => {
+    if (!wide) return undefined;
+    reportBeside(true);
+    return () => reportBeside(false);
+  }, [wide, reportBeside]);
   const page = useRef<View>(null);
   useFocusOnOpen(page);
   if (!wide)

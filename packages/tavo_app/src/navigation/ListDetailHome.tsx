@@ -8,6 +8,7 @@ import { useTheme } from 'react-native-paper';
 import type { StationModel } from '../models/StationModel';
 import { StationDetailScreen } from '../screens/StationDetailScreen';
 import { type BoardPane, BoardPaneContext } from './BoardPaneContext';
+import { TitleLevelContext } from '../widgets/TitleLevelContext';
 import type { RootStackNavigation } from './RootStackParamList';
 import { LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 
@@ -74,7 +75,10 @@ export function ListDetailHome({ children }: { children: ReactNode }) {
   return (
     <BoardPaneContext.Provider value={pane}>
       <View style={styles.row}>
-        <View style={beside ? styles.list : styles.fill}>{children}</View>
+        <View style={beside ? styles.list : styles.fill}>
+          {/* The board's title is the window's heading; the list's comes second. */}
+          <TitleLevelContext.Provider value={beside ? 2 : 1}>{children}</TitleLevelContext.Provider>
+        </View>
         {beside ? (
           <View
             style={[

@@ -37,6 +37,7 @@ import { ListCell } from '../widgets/ListCell';
 import { SemanticList } from '../widgets/SemanticList';
 import { StationRow } from '../widgets/StationRow';
 import { TitleBar } from '../widgets/TitleBar';
+import { usePageTitle } from '../widgets/usePageTitle';
 
 type SortMode = 'normal' | 'reverse' | 'location' | 'text';
 
@@ -314,6 +315,7 @@ export function StationsScreen() {
   }, []);
 
   const onPrimary = theme.colors.onPrimaryContainer;
+  const title = usePageTitle(translations.text('app_title'));
 
   // Made again only when the mode or the theme changes: a key press re-renders the field alone.
   const appBar = useMemo(
@@ -321,7 +323,7 @@ export function StationsScreen() {
       filterMode === 'text' ? (
         <TitleBar>
           {/* The field takes the title's place; the page keeps its title as its heading. */}
-          <Appbar.Content title={translations.text('app_title')} style={styles.hiddenTitle} />
+          <Appbar.Content title={title} style={styles.hiddenTitle} />
           <SearchField
             initialText={searchStart}
             onChangeText={onSearchTextChanged}
@@ -347,7 +349,7 @@ export function StationsScreen() {
             accessibilityRole="button"
             accessibilityLabel={translations.text('open_menu')}
           />
-          <Appbar.Content title={translations.text('app_title')} color={onPrimary} />
+          <Appbar.Content title={title} color={onPrimary} />
           <Appbar.Action
             icon={materialIcon('search')}
             color={onPrimary}
@@ -366,7 +368,7 @@ export function StationsScreen() {
           />
         </TitleBar>
       ),
-    [filterMode, searchStart, onPrimary, translations, onSearchTextChanged, onClear, onMenu, onSearch],
+    [filterMode, searchStart, onPrimary, title, translations, onSearchTextChanged, onClear, onMenu, onSearch],
   );
 
   // With the search open and empty, the stations opened last come first, then the whole list.
