@@ -36,6 +36,7 @@ import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/Ma
 import { ListCell } from '../widgets/ListCell';
 import { SemanticList } from '../widgets/SemanticList';
 import { StationRow } from '../widgets/StationRow';
+import { ModalFocusScope } from '../widgets/ModalFocusScope';
 import { TitleBar } from '../widgets/TitleBar';
 import { usePageTitle } from '../widgets/usePageTitle';
 
@@ -458,24 +459,26 @@ export function StationsScreen() {
             },
           ]}
         >
-          <SortEntry
-            order="normal"
-            icon="sort-by-alpha"
-            label={translations.text('sort_from_a_to_z')}
-            onChoose={chooseOrder}
-          />
-          <SortEntry
-            order="reverse"
-            icon="sort-by-alpha"
-            label={translations.text('sort_from_z_to_a')}
-            onChoose={chooseOrder}
-          />
-          <SortEntry
-            order="location"
-            icon="location-on"
-            label={translations.text('sort_by_location')}
-            onChoose={chooseDistance}
-          />
+          <ModalFocusScope onClose={() => setSheetVisible(false)}>
+            <SortEntry
+              order="normal"
+              icon="sort-by-alpha"
+              label={translations.text('sort_from_a_to_z')}
+              onChoose={chooseOrder}
+            />
+            <SortEntry
+              order="reverse"
+              icon="sort-by-alpha"
+              label={translations.text('sort_from_z_to_a')}
+              onChoose={chooseOrder}
+            />
+            <SortEntry
+              order="location"
+              icon="location-on"
+              label={translations.text('sort_by_location')}
+              onChoose={chooseDistance}
+            />
+          </ModalFocusScope>
         </Modal>
       </Portal>
     ),
