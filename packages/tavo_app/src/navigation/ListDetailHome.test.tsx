@@ -106,7 +106,7 @@ afterEach(() => {
 });
 
 describe('a native home page from 840 points wide', () => {
-  it('shows the board beside the list, which stays in use; Back and the arrow close it', async () => {
+  it('shows the board beside the list, which stays in use; Back, the arrow and the escape gesture close it', async () => {
     setWindowWidth(1194);
     await showApp();
     fireEvent.press(row('Altmarkt, Dresden'));
@@ -126,6 +126,10 @@ describe('a native home page from 840 points wide', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(board('Altmarkt')).toBeNull();
     expect(listInReach()).toBe(true);
+
+    fireEvent.press(row('Altmarkt, Dresden'));
+    fireEvent(screen.getByTestId('board-pane'), 'accessibilityEscape');
+    expect(board('Altmarkt')).toBeNull();
   });
 
   it('lets an open drawer close first, and keeps the board', async () => {

@@ -15,7 +15,7 @@ import { LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 /**
  * The home page, which on a wide window shows the chosen station's board beside its list, as
  * tablet apps do: the list keeps its state and stays in use, a row opens its board in place of the
- * shown one, and Back (the board's arrow, Android's back) closes it. When the window narrows with a
+ * shown one, and Back (the board's arrow, Android's back, VoiceOver's escape) closes it. When the window narrows with a
  * board open (a rotation, a split screen) the board becomes a page of its own over the list, and a
  * station page open when it widens moves beside the list.
  */
@@ -85,6 +85,9 @@ export function ListDetailHome({ children }: { children: ReactNode }) {
               styles.board,
               { backgroundColor: theme.colors.background, borderColor: theme.colors.outlineVariant },
             ]}
+            // VoiceOver's escape gesture is its Back.
+            onAccessibilityEscape={() => setBoard(null)}
+            testID="board-pane"
           >
             <StationDetailScreen key={board.serial} station={board.station} />
           </View>
