@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openSearch, openWithStations, rowNamesOnScreen, stationRows } from './support/app';
+import { openSearch, openWithStations, rowNamesOnScreen, stationRows, text } from './support/app';
 import { expect, test } from './support/fixtures';
+import { seedPreferences } from './support/preferences';
 
 test.use({ locale: 'en-US' });
 
@@ -97,5 +98,99 @@ test.describe('keyboard', () => {
       await page.keyboard.press('Tab');
       expect(await focusInside(page, 'station_row')).toBe(false);
     }
+  });
+});
+
+/** Where a dialog, sheet or menu opens from, and the test ids of its entries. */
+interface Opened {
+  name: string;
+  open(page: Page): Promise<void>;
+  opener: string;
+  entries: RegExp;
+}
+
+const OPENED: Opened[] = [
+  {
+    name: 'the sort sheet',
+    open: (page) => openWithStations(page).then(),
+    opener: 'button_sort',
+    entries: /^sort_/,
+  },
+  {
+    name: "the board's line filter",
+    open: async (page) => {
+      await openWithStations(page);
+      await stationRows(page).first().click();
+      await expect(page.getByTestId('line-filter-button').filter({ visible: true })).toBeEnabled();
+    },
+    opener: 'line-filter-button',
+    entries: /^line-filter-(?!button)/,
+  },
+  {
+    name: "the settings' start-screen chooser",
+    open: async (page) => {
+      await openWithStations(page);
+      await page.goto('/settings');
+    },
+    opener: 'settings-default-screen',
+    entries: /^settings-default-screen-/,
+  },
+];
+
+test.describe('dialogs, sheets and menus', () => {
+  for (const { name, open, opener, entries } of OPENED)
+    test(`${name} takes the focus, keeps it on Tab and Shift+Tab, closes with Escape and gives it back`, async ({
+      page,
+    }) => {
+      await open(page);
+      const button = page.getByTestId(opener).filter({ visible: true });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedIn(page)).toMatch(entries);
+      const first = await focusedIn(page);
+      for (const key of [
+        'Tab',
+        'Tab',
+        'Tab',
+        'Tab',
+        'Shift+Tab',
+        'Shift+Tab',
+        'Shift+Tab',
+        'Shift+Tab',
+        'Shift+Tab',
+      ]) {
+        await page.keyboard.press(key);
+        expect(await focusedIn(page), `${key} left it`).toMatch(entries);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(first).filter({ visible: true })).toHaveCount(0);
+      await expect(button).toBeFocused();
+    });
+
+  test('the rating dialog takes the focus, keeps it on Tab and Shift+Tab and closes with Escape', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { rateMyApp_minimumDate: 0, rateMyApp_launches: 9 });
+    await openWithStations(page);
+    const dialog = page.getByRole('dialog', { name: text('rate_app') });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusedIn(page)).toMatch(/^rate-dialog-/);
+    for (const key of [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]) {
+      await page.keyboard.press(key);
+      expect(await focusedIn(page), `${key} left the dialog`).toMatch(/^rate-dialog-/);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focusedIn(page)).not.toMatch(/^rate-dialog-/);
   });
 });

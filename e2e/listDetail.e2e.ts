@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openWithStations, rowNamesOnScreen, stationRows } from './support/app';
+import { openWithStations, rowNamesOnScreen, stationRows, text } from './support/app';
 import { expect, keepScreenshot, test } from './support/fixtures';
 
 test.use({ locale: 'en-US' });
@@ -10,6 +10,34 @@ const heading = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
 const stationPath = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
+/**
+ * Counts the first-level headings that a screen reader finds after every change of the page from
+ * now on (those not hidden from it, not out of the layout); `counts()` gives every number seen.
+ */
+async function watchMainHeadings(page: Page): Promise<{ counts: () => Promise<number[]> }> {
+  await page.evaluate(() => {
+    const seen = new Set<number>();
+    const count = () =>
+      Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]')).filter(
+        (heading) => heading.getClientRects().length > 0 && !heading.closest('[aria-hidden="true"], [inert]'),
+      ).length;
+    seen.add(count());
+    new MutationObserver(() => seen.add(count())).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'inert', 'style', 'class'],
+    });
+    (window as unknown as { mainHeadingCounts: Set<number> }).mainHeadingCounts = seen;
+  });
+  return {
+    counts: () =>
+      page.evaluate(() =>
+        [...(window as unknown as { mainHeadingCounts: Set<number> }).mainHeadingCounts].sort(),
+      ),
+  };
+}
+
 test.describe('from 840 px wide', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -17,6 +45,11 @@ test.describe('from 840 px wide', () => {
     page,
   }, testInfo) => {
     await openWithStations(page);
+    // The open board's station names the page (its address): the list's title comes second.
+    const headings = await watchMainHeadings(page);
+    const listTitle = page
+      .getByRole('heading', { name: text('app_title'), exact: true })
+      .filter({ visible: true });
     // Two rows of different names: neighbouring stops often share one.
     const names = await rowNamesOnScreen(page, 10);
     const first = names[0];
@@ -26,6 +59,8 @@ test.describe('from 840 px wide', () => {
     expect(stationPath(page)).toMatch(/^\/station\/.+/);
     const firstPath = stationPath(page);
     await expect(heading(page, first!)).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(listTitle).toHaveJSProperty('tagName', 'H2');
 
     // The list stays in view, left of the board, and in use.
     const row = (await stationRows(page).first().boundingBox())!;
@@ -43,8 +78,11 @@ test.describe('from 840 px wide', () => {
     expect(stationPath(page)).toBe(firstPath);
     await page.goBack();
     await expect(board(page)).toHaveCount(0);
-    // Without a board the list has the whole width again.
+    // Without a board the list has the whole width again, and its title is the page's.
     expect((await stationRows(page).first().boundingBox())!.width).toBeGreaterThan(1000);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText([text('app_title')]);
+    // One first-level heading at every moment, also while the board opened and closed.
+    expect(await headings.counts()).toEqual([1]);
   });
 
   test('settings keep a readable width', async ({ page }) => {

@@ -98,12 +98,17 @@ test.describe('screen readers', () => {
     const first = board.getByRole('listitem', { name: new RegExp(`^${sentence.split('{wait}')[0]!}`) });
     expect(await first.count()).toBe(count);
 
+    // A reload is said once: by the "as of" line, a polite live region, when it changes; when it
+    // says what it said (a reload in the same minute), by the page's status line instead.
     const status = page.getByRole('status');
+    const age = page.getByTestId('board-age').filter({ visible: true });
     await expect(status).toHaveText('');
+    await expect(age).toHaveAttribute('aria-live', 'polite');
+    const ageBefore = await age.innerText();
     // The page takes the focus when it opens, which under a busy run can come after the test's own
     // focus: press again until the reload has left, as a rider would.
     let reloads = 0;
-    page.on('request', (request) => {
+    page.on('requestfinished', (request) => {
       if (request.url().includes('/v1/departures/')) reloads += 1;
     });
     const reload = page.getByTestId('pull-to-refresh-reload');
@@ -113,7 +118,11 @@ test.describe('screen readers', () => {
       await expect.poll(() => reloads, { timeout: 2000 }).toBeGreaterThan(0);
     }).toPass();
     const said = new RegExp(`^${text('board_updated').replace('{time}', '\\d\\d:\\d\\d')}$`);
-    await expect(status).toHaveText(said);
+    await expect
+      .poll(async () => (await age.innerText()) !== ageBefore || said.test(await status.innerText()))
+      .toBe(true);
+    if ((await age.innerText()) === ageBefore) await expect(status).toHaveText(said);
+    else await expect(status).toHaveText('');
     await expect(status).toHaveAttribute('aria-live', 'polite');
   });
 });

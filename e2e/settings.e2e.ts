@@ -168,3 +168,39 @@ test.describe('settings page', () => {
     });
   }
 });
+
+test.describe("the drawer's rate entry", () => {
+  // The bundle is served as such a build's would be; a service worker would fetch it unseen.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is left out of a build without a store identifier, with no page error', async ({ page, context }) => {
+    const storeId = process.env.E2E_ANDROID_APP_ID!;
+    // Expo writes the build's identifier into the bundle as a string; a build made without one has
+    // the empty string there, which is all that differs.
+    let replaced = 0;
+    await context.route('**/_expo/static/js/**/*.js', async (route) => {
+      const response = await route.fetch();
+      const script = await response.text();
+      if (script.includes(JSON.stringify(storeId))) replaced += 1;
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({ response, headers, body: script.replaceAll(JSON.stringify(storeId), '""') });
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+
+    await openWithStations(page);
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-feedback')).toBeInViewport();
+    await expect(page.getByTestId('drawer-rate')).toHaveCount(0);
+    expect(replaced).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('is there in a build with one', async ({ page }) => {
+    await openWithStations(page);
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-rate')).toBeInViewport();
+  });
+});

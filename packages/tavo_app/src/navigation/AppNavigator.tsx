@@ -6,14 +6,17 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { SettingsScreen, StationDetailRoute } from '../screens/deferredScreens';
+import { TitleLevelContext } from '../widgets/TitleLevelContext';
+import { BoardBesideContext } from './BoardBesideContext';
 import { FreezeWhenCovered } from './FreezeWhenCovered';
 import type { RootStackParamList } from './RootStackParamList';
-import { useWideLayout } from './useWideLayout';
+import { ListDetailHome } from './ListDetailHome';
+import { BOARD_IS_STACK_PAGE, useWideLayout } from './useWideLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the web hides covered pages without a size; a phone keeps them laid out, and shows the
@@ -62,7 +65,10 @@ export interface AppNavigatorProps {
 /** The stack of pages: the home page at the bottom, pages pushed above it kept alive below. */
 export function AppNavigator({ home }: AppNavigatorProps) {
   const theme = useTheme();
-  const wide = useWideLayout();
+  const wide = useWideLayout() && BOARD_IS_STACK_PAGE;
+  // Station pages lying beside the list now (one shown, the others below it).
+  const [boardsBeside, setBoardsBeside] = useState(0);
+  const reportBeside = useCallback((beside: boolean) => setBoardsBeside((n) => n + (beside ? 1 : -1)), []);
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
@@ -80,18 +86,28 @@ export function AppNavigator({ home }: AppNavigatorProps) {
 
   return (
     <NavigationContainer linking={linking} theme={navigationTheme}>
-      {/* Every page draws its own title bar. */}
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() => (FREEZE_COVERED ? <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered> : home)}
-        </Stack.Screen>
-        <Stack.Screen
-          name="Station"
-          component={StationDetailRoute}
-          options={wide ? SIDE_BY_SIDE : undefined}
-        />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-      </Stack.Navigator>
+      <BoardBesideContext.Provider value={reportBeside}>
+        {/* Every page draws its own title bar. */}
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">
+            {() =>
+              FREEZE_COVERED ? (
+                <TitleLevelContext.Provider value={boardsBeside > 0 ? 2 : 1}>
+                  <FreezeWhenCovered routeName="Home">{home}</FreezeWhenCovered>
+                </TitleLevelContext.Provider>
+              ) : (
+                <ListDetailHome>{home}</ListDetailHome>
+              )
+            }
+          </Stack.Screen>
+          <Stack.Screen
+            name="Station"
+            component={StationDetailRoute}
+            options={wide ? SIDE_BY_SIDE : undefined}
+          />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
+        </Stack.Navigator>
+      </BoardBesideContext.Provider>
     </NavigationContainer>
   );
 }

@@ -1,20 +1,29 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
-import { LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
+import { BoardBesideContext } from './BoardBesideContext';
+import { BOARD_IS_STACK_PAGE, LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 
 /**
  * A station's page: on a wide page it takes the room beside the list, which stays in view and in
  * use under it; otherwise the whole page.
  */
 export function DetailPane({ children }: { children: ReactNode }) {
-  const wide = useWideLayout();
+  // On the phones a station page is always a whole page; the home page holds the board beside it.
+  const wide = useWideLayout() && BOARD_IS_STACK_PAGE;
   const theme = useTheme();
   const row = useRef<View>(null);
   // The stack draws this page over the whole window; beside the board, clicks must reach the list.
   useLayoutEffect(() => (wide ? passThroughToPageBelow(row.current) : undefined), [wide]);
+  // Beside the list this page's title is the window's first-level heading, and the list's the second.
+  const reportBeside = useContext(BoardBesideContext);
+  useLayoutEffect(() => {
+    if (!wide) return undefined;
+    reportBeside(true);
+    return () => reportBeside(false);
+  }, [wide, reportBeside]);
   const page = useRef<View>(null);
   useFocusOnOpen(page);
   if (!wide)

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import { useInert } from '../widgets/useInert';
-import { LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
+import { BOARD_IS_STACK_PAGE, LIST_PANE_WIDTH, useWideLayout } from './useWideLayout';
 
 /**
  * Holds the page below the top one still: it stays mounted with its state, but does not render or
@@ -16,7 +16,7 @@ export function FreezeWhenCovered({ routeName, children }: { routeName: string; 
   // Read from the navigation state itself, so the freeze comes in the same render as the hiding.
   const top = useNavigationState((state) => state.routes[state.index]?.name);
   // On a wide page a station's board lies beside this page, which stays in use at the list's width.
-  const beside = useWideLayout() && top === 'Station';
+  const beside = useWideLayout() && BOARD_IS_STACK_PAGE && top === 'Station';
   const covered = top !== routeName && !beside;
   // Out of the Tab order and the accessibility tree as well, while covered.
   const ref = useRef<View>(null);

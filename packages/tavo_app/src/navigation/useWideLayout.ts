@@ -4,13 +4,19 @@ import { Platform, useWindowDimensions } from 'react-native';
 export const LIST_DETAIL_MIN_WIDTH = 840;
 /** The width of the list while a board is shown beside it. */
 export const LIST_PANE_WIDTH = 400;
+/**
+ * Where the board beside the list lives. On the web it is the station's own page of the stack,
+ * drawn over the free room of the home page, so the address and the browser's Back follow it. A
+ * page of the phones' native stacks always covers the one below and takes its touches, so there
+ * the home page holds the board itself (`ListDetailHome`).
+ */
+export const BOARD_IS_STACK_PAGE = Platform.OS === 'web';
 
 /**
- * Whether the page is wide enough for the list and a board side by side, as on a tablet in
- * landscape or a desktop. For now the web only: on the phones' native stacks a station page is
- * still a page of its own.
+ * Whether the window is wide enough for the list and a board side by side, as on a tablet in
+ * landscape, in a wide split screen or on a desktop. Follows rotation and window changes.
  */
 export function useWideLayout(): boolean {
   const { width } = useWindowDimensions();
-  return Platform.OS === 'web' && width >= LIST_DETAIL_MIN_WIDTH;
+  return width >= LIST_DETAIL_MIN_WIDTH;
 }

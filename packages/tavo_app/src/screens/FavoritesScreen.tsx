@@ -28,6 +28,7 @@ import { MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { SemanticList } from '../widgets/SemanticList';
 import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
+import { usePageTitle } from '../widgets/usePageTitle';
 
 /** What the favourites stream has delivered so far. */
 type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };
@@ -64,6 +65,7 @@ export function FavoritesScreen() {
   }));
   const state = useStreamState(services.favorites$);
   const translations = useTranslations();
+  const title = usePageTitle(translations.text('app_title'));
   const theme = useTheme();
   const navigation = useNavigation();
   const openStation = useOpenStation();
@@ -146,7 +148,7 @@ export function FavoritesScreen() {
           accessibilityLabel={translations.text('open_menu')}
           testID="favorites-menu-button"
         />
-        <Appbar.Content title={translations.text('app_title')} />
+        <Appbar.Content title={title} />
       </TitleBar>
       <View style={state.kind === 'list' && state.list.length > 0 ? styles.page : styles.centred}>
         {body}

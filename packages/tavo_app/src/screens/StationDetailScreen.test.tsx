@@ -250,24 +250,37 @@ describe('StationDetailScreen', () => {
     await until(shows(/No connection/));
   });
 
-  it('reloads through the accessibility action, and tells the screen reader of the new board once', async () => {
-    // Under Jest the module is a shared mock already: start from no calls.
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    announce.mockClear();
-    backend.answerInTurn([live({ departures: [] }), live({ departures: [departure('7', 4)] })]);
-    await setUp();
-    await until(shows('No departures found.\n\nPull down to reload'));
-    // The first board is what the opened page shows: nothing to announce.
-    expect(announce.mock.calls).toEqual([]);
+  it.each([
+    // The "as of" line says nothing new: the reload itself is confirmed.
+    ['in the minute of the first board', 0, ['Departures updated at 07:58']],
+    // The "as of" line, a live region, tells of it: nothing else is said.
+    ['a minute later', 60_000, ['as of 07:59']],
+  ])(
+    'reloads through the accessibility action %s, and tells the screen reader once',
+    async (_case, later, said) => {
+      // Under Jest the module is a shared mock already: start from no calls.
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const announceQueued = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+      announce.mockClear();
+      announceQueued.mockClear();
+      const announced = () => [...announce.mock.calls, ...announceQueued.mock.calls].map(([text]) => text);
+      backend.answerInTurn([live({ departures: [] }), live({ departures: [departure('7', 4)] })]);
+      await setUp({ remote: { departures_refresh_seconds: 0 } });
+      await until(shows('No departures found.\n\nPull down to reload'));
+      // The first board is what the opened page shows: nothing to announce.
+      expect(announced()).toEqual([]);
 
-    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'reload' },
-    });
-    await until(() => rows().length === 1);
-    await advance(1200);
-    expect(announce.mock.calls).toEqual([['Departures updated at 07:58']]);
-    announce.mockRestore();
-  });
+      await advance(later);
+      fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'reload' },
+      });
+      await until(() => rows().length === 1);
+      await advance(1200);
+      expect(announced()).toEqual(said);
+      announce.mockRestore();
+      announceQueued.mockRestore();
+    },
+  );
 
   describe('keeps time', () => {
     const NO_RELOADS = { departures_refresh_seconds: 0 };

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { forwardRef, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -24,6 +23,7 @@ import type { DepartureModel } from '../models/DepartureModel';
 import type { LiveStationModel } from '../models/LiveStationModel';
 import { MessageType } from '../models/MessageType';
 import type { StationModel } from '../models/StationModel';
+import { useBoardBack } from '../navigation/useBoardBack';
 import { HttpConnectionError } from '../platform/HttpConnectionError';
 import { useRegistry } from '../registry/RegistryContext';
 import { AdsService } from '../services/AdsService';
@@ -71,6 +71,14 @@ interface Settled {
   note: BoardNote;
   /** No connection, and the kept board is too old to show. */
   keptTooOld: boolean;
+  /** What the "as of" line said before this load; null if it was not shown. */
+  ageBefore: BoardAgeState | null;
+}
+
+/** What the "as of" line tells: the board's time and why it is not newer. */
+interface BoardAgeState {
+  at: number;
+  note: BoardNote;
 }
 
 /**
@@ -98,6 +106,7 @@ function settleFailure(
     settledAt: now,
     note: null,
     keptTooOld: false,
+    ageBefore: null,
   };
   if (current.kind === 'pull' || !offline) return failed;
   const kept = lookUpKept(now);
@@ -115,7 +124,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   const registry = useRegistry();
   const translations = useTranslations();
   const theme = useTheme();
-  const navigation = useNavigation();
+  const onBack = useBoardBack();
   const [services] = useState(() => ({
     parser: registry.get(StationDetailParser),
     analytics: registry.get(AnalyticsService),
@@ -128,7 +137,6 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   );
   const [current, setCurrent] = useState<CurrentLoad>(() => ({ load: makeLoad(), kind: 'first' }));
   const departuresLoad = current.load;
-  const [firstLoad] = useState(departuresLoad);
   const [settled, setSettled] = useState<Settled | null>(null);
   const [selectedLines, setSelectedLines] = useState<string[]>([]);
   const visible = usePageVisible();
@@ -148,7 +156,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
         if (!shown) return;
         const at = Date.now();
         services.kept.keep(station.id, live, at);
-        setSettled({
+        setSettled((previous) => ({
           load: current.load,
           live,
           error: null,
@@ -156,7 +164,8 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
           settledAt: at,
           note: null,
           keptTooOld: false,
-        });
+          ageBefore: previous?.live ? { at: previous.at, note: previous.note } : null,
+        }));
       },
       (error: unknown) => {
         if (!shown) return;
@@ -185,14 +194,17 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
     useCallback(() => setCurrent({ load: makeLoad(), kind: 'background' }), [makeLoad]),
   );
   const formatTime = useClockFormat(translations.languageCode);
-  const announcement = useMemo(
-    () =>
-      // A reload's new board is said once; the first one is what the opened page shows anyway.
-      settled !== null && settled.live !== null && settled.load !== firstLoad
-        ? fill(translations.text('board_updated'), { time: formatTime(new Date(settled.at)) })
-        : null,
-    [settled, firstLoad, translations, formatTime],
-  );
+  // Each change of the board is said once, by the "as of" line (a polite live region). The rider's
+  // own reload is confirmed here only where that line does not tell it: it says what it said
+  // before (a reload in the same minute), or it was not there (the board replaces an error), so
+  // the rider knows it happened. The first board is what the opened page shows anyway.
+  const announcement = useMemo(() => {
+    const riderReload = current.kind === 'pull' && settled?.load === current.load;
+    if (!riderReload || !settled.live) return null;
+    const ageText = (age: BoardAgeState) => boardAgeText(translations, formatTime, age);
+    if (settled.ageBefore && ageText(settled.ageBefore) !== ageText(settled)) return null;
+    return fill(translations.text('board_updated'), { time: formatTime(new Date(settled.at)) });
+  }, [settled, current, translations, formatTime]);
   // While a pull runs, the departures of the previous load stay; an earlier failure gives way to the progress indicator.
   const shownLive = settled?.live ?? null;
   const filterLive = showsSettled ? shownLive : null;
@@ -248,11 +260,11 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar>
-        {navigation.canGoBack() ? (
+        {onBack ? (
           // The toolkit's own back arrow is an image without a name inside the button.
           <Appbar.Action
             icon={materialIcon('arrow-back')}
-            onPress={navigation.goBack}
+            onPress={onBack}
             accessibilityLabel={translations.text('back')}
           />
         ) : null}
@@ -278,16 +290,27 @@ const AGE_TEXT_KEYS: Record<Exclude<BoardNote, null> | 'none', string> = {
   not_updated: 'as_of_not_updated',
 };
 
+function boardAgeText(
+  translations: TranslationService,
+  formatTime: (date: Date) => string,
+  { at, note }: BoardAgeState,
+): string {
+  return fill(translations.text(AGE_TEXT_KEYS[note ?? 'none']), { time: formatTime(new Date(at)) });
+}
+
 /** The line under the title bar: how old the board is, and why it is not newer. */
-function BoardAge({ at, note }: { at: number; note: BoardNote }) {
+function BoardAge({ at, note }: BoardAgeState) {
   const translations = useTranslations();
   const theme = useTheme();
   const formatTime = useClockFormat(translations.languageCode);
-  const text = fill(translations.text(AGE_TEXT_KEYS[note ?? 'none']), { time: formatTime(new Date(at)) });
+  const text = boardAgeText(translations, formatTime, { at, note });
+  const [firstText] = useState(text);
   useEffect(() => {
-    // iOS has no live regions; there the change is announced, queued behind what is being read.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
-  }, [text]);
+    // iOS has no live regions; there a change is announced, queued behind what is being read. As
+    // in a live region, the text the line first shows is not.
+    if (Platform.OS === 'ios' && text !== firstText)
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  }, [text, firstText]);
   return (
     <View style={styles.age} testID="board-age" aria-live="polite">
       <Text

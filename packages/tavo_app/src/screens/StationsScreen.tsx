@@ -36,7 +36,9 @@ import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/Ma
 import { ListCell } from '../widgets/ListCell';
 import { SemanticList } from '../widgets/SemanticList';
 import { StationRow } from '../widgets/StationRow';
+import { ModalFocusScope } from '../widgets/ModalFocusScope';
 import { TitleBar } from '../widgets/TitleBar';
+import { usePageTitle } from '../widgets/usePageTitle';
 
 type SortMode = 'normal' | 'reverse' | 'location' | 'text';
 
@@ -314,6 +316,7 @@ export function StationsScreen() {
   }, []);
 
   const onPrimary = theme.colors.onPrimaryContainer;
+  const title = usePageTitle(translations.text('app_title'));
 
   // Made again only when the mode or the theme changes: a key press re-renders the field alone.
   const appBar = useMemo(
@@ -321,7 +324,7 @@ export function StationsScreen() {
       filterMode === 'text' ? (
         <TitleBar>
           {/* The field takes the title's place; the page keeps its title as its heading. */}
-          <Appbar.Content title={translations.text('app_title')} style={styles.hiddenTitle} />
+          <Appbar.Content title={title} style={styles.hiddenTitle} />
           <SearchField
             initialText={searchStart}
             onChangeText={onSearchTextChanged}
@@ -347,7 +350,7 @@ export function StationsScreen() {
             accessibilityRole="button"
             accessibilityLabel={translations.text('open_menu')}
           />
-          <Appbar.Content title={translations.text('app_title')} color={onPrimary} />
+          <Appbar.Content title={title} color={onPrimary} />
           <Appbar.Action
             icon={materialIcon('search')}
             color={onPrimary}
@@ -366,7 +369,7 @@ export function StationsScreen() {
           />
         </TitleBar>
       ),
-    [filterMode, searchStart, onPrimary, translations, onSearchTextChanged, onClear, onMenu, onSearch],
+    [filterMode, searchStart, onPrimary, title, translations, onSearchTextChanged, onClear, onMenu, onSearch],
   );
 
   // With the search open and empty, the stations opened last come first, then the whole list.
@@ -456,24 +459,26 @@ export function StationsScreen() {
             },
           ]}
         >
-          <SortEntry
-            order="normal"
-            icon="sort-by-alpha"
-            label={translations.text('sort_from_a_to_z')}
-            onChoose={chooseOrder}
-          />
-          <SortEntry
-            order="reverse"
-            icon="sort-by-alpha"
-            label={translations.text('sort_from_z_to_a')}
-            onChoose={chooseOrder}
-          />
-          <SortEntry
-            order="location"
-            icon="location-on"
-            label={translations.text('sort_by_location')}
-            onChoose={chooseDistance}
-          />
+          <ModalFocusScope onClose={() => setSheetVisible(false)}>
+            <SortEntry
+              order="normal"
+              icon="sort-by-alpha"
+              label={translations.text('sort_from_a_to_z')}
+              onChoose={chooseOrder}
+            />
+            <SortEntry
+              order="reverse"
+              icon="sort-by-alpha"
+              label={translations.text('sort_from_z_to_a')}
+              onChoose={chooseOrder}
+            />
+            <SortEntry
+              order="location"
+              icon="location-on"
+              label={translations.text('sort_by_location')}
+              onChoose={chooseDistance}
+            />
+          </ModalFocusScope>
         </Modal>
       </Portal>
     ),

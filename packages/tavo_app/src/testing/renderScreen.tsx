@@ -22,6 +22,8 @@ export interface RenderScreenOptions {
    * unless a component is given, so a test can see what was opened.
    */
   routes?: Record<string, ComponentType<object> | null>;
+  /** `ui` brings its own navigation container (the app's page stack): no stack around it. */
+  ownNavigation?: boolean;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -42,14 +44,18 @@ export async function renderScreen(ui: ReactElement, options: RenderScreenOption
       <PaperProvider theme={theme}>
         <RegistryContext.Provider value={options.registry}>
           <TranslationsContext.Provider value={translations}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="__first" component={First} />
-                {Object.entries(options.routes ?? {}).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component ?? RouteParams} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            {options.ownNavigation ? (
+              ui
+            ) : (
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="__first" component={First} />
+                  {Object.entries(options.routes ?? {}).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component ?? RouteParams} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            )}
           </TranslationsContext.Provider>
         </RegistryContext.Provider>
       </PaperProvider>

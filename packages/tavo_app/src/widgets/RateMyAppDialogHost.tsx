@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { useRegistry } from '../registry/RegistryContext';
 import { type RateDialog, type RateDialogButton, RateMyAppService } from '../services/RateMyAppService';
 import { MaterialIcon } from './MaterialIcon';
+import { ModalFocusScope } from './ModalFocusScope';
 
 const STAR_SIZE = 40;
 
@@ -52,12 +53,13 @@ function RateDialogView({
 }) {
   const theme = useTheme();
   const firstButton = useRef<View>(null);
-  useDialogFocus(firstButton, onDismiss);
+  useScreenReaderFocus(firstButton);
 
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="rate-dialog">
-      {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog. */}
-      <View role="dialog" aria-modal accessibilityLabel={dialog.title}>
+      {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog; it holds
+          the keyboard focus while open. */}
+      <ModalFocusScope role="dialog" aria-modal accessibilityLabel={dialog.title} onClose={onDismiss}>
         <Dialog.Title accessibilityRole="header" aria-level={2}>
           {dialog.title}
         </Dialog.Title>
@@ -82,7 +84,7 @@ function RateDialogView({
             </Button>
           ))}
         </Dialog.Actions>
-      </View>
+      </ModalFocusScope>
     </Dialog>
   );
 }
@@ -120,32 +122,13 @@ function StarRow({ labels }: { labels: string[] }) {
 }
 
 /**
- * Moves the focus into the dialog when it opens: on the web the keyboard focus onto the first
- * button, which gets it back to where it was when the dialog closes; on a device the screen
- * reader's focus. Paper's dialog does neither, nor does it close on Escape in a browser.
+ * Moves a device's screen reader into the dialog when it opens, onto the first button; Paper's
+ * dialog does not. (In a browser the dialog's focus scope moves the keyboard focus.)
  */
-function useDialogFocus(firstButton: RefObject<View | null>, onDismiss: () => void) {
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
-
+function useScreenReaderFocus(firstButton: RefObject<View | null>) {
   useEffect(() => {
     const button = firstButton.current;
-    if (Platform.OS !== 'web') {
-      if (button) AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
-      return undefined;
-    }
-    const previous = document.activeElement as HTMLElement | null;
-    (button as unknown as HTMLElement | null)?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss.current();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      if (previous?.isConnected) previous.focus();
-    };
+    if (Platform.OS !== 'web' && button) AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
   }, [firstButton]);
 }
 

@@ -17,7 +17,9 @@ export function useModalFocus(ref: RefObject<unknown>, open: boolean, onClose: (
     const element = ref.current;
     if (!open || !(element instanceof HTMLElement)) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    // Without scrolling: a drawer still sliding in or a menu still being placed would otherwise
+    // move the page under it.
+    element.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();

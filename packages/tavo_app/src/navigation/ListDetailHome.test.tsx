@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions } from 'react-native';
+
+import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
+import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { AnalyticsService } from '../logics/AnalyticsService';
+import { DefaultScreenParser } from '../logics/DefaultScreenParser';
+import { StationFilter } from '../logics/StationFilter';
+import type { StationModel } from '../models/StationModel';
+import { BundledAssetReader } from '../platform/BundledAssetReader';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import { ServiceRegistry } from '../registry/ServiceRegistry';
+import { MyHomePage } from '../screens/MyHomePage';
+import { createTestPlatform } from '../testing/createTestPlatform';
+import { FakeLocationService } from '../testing/FakeLocationService';
+import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
+import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
+import { RecordingStoreReview } from '../testing/RecordingStoreReview';
+import { renderScreen } from '../testing/renderScreen';
+import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
+import { testConfiguration } from '../testing/testConfiguration';
+import { AppNavigator } from './AppNavigator';
+
+// The board has tests of its own; here it shows whose board it is, and its back arrow.
+jest.mock('../screens/StationDetailScreen', () => ({
+  StationDetailScreen: ({ station }: { station: StationModel }) => {
+    const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useBoardBack } = jest.requireActual<typeof import('./useBoardBack')>('./useBoardBack');
+    const onBack = useBoardBack();
+    return (
+      <>
+        <Text>{`departures of ${station.name}`}</Text>
+        {onBack ? <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} /> : null}
+      </>
+    );
+  },
+}));
+
+const STATIONS = JSON.stringify([
+  { id: 'a', name: 'Altmarkt', city: 'Dresden', type: 'tram' },
+  { id: 'b', name: 'Borndorf', city: 'Oranienburg', type: 'bus' },
+]);
+
+/** Android's back button: the handlers are asked from the last one added until one takes it. */
+let backHandlers: (() => boolean | null | undefined)[] = [];
+function pressAndroidBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = [...backHandlers].reverse().some((handler) => handler() === true);
+  });
+  return taken;
+}
+
+/** A window of `width` points, as after a rotation or a change of the split screen. */
+function setWindowWidth(width: number) {
+  const size = { width, height: 800, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+async function showApp() {
+  const registry = new ServiceRegistry(
+    createTestPlatform({
+      location: new FakeLocationService(),
+      http: { get: () => Promise.reject(new Error('no request expected')) },
+      createAnalyticsClient: async () => new RecordingAnalyticsClient(),
+      appInfo: new FakeAppInfo(),
+      deviceInfo: new FakeDeviceInfo(),
+      assets: new BundledAssetReader({ 'lib/drawer_image.jpg': 17 }),
+      storeReview: new RecordingStoreReview(),
+    }),
+  );
+  registry.register(PreferenceStore, new MemoryPreferenceStore({ stationList_1: STATIONS }));
+  registry.register(TavoAppConfiguration, testConfiguration());
+  registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
+  registry.register(StationFilter, new StationFilter(registry));
+  await registry.register(AnalyticsService, new AnalyticsService(registry)).initialize();
+  registry.register(DefaultScreenParser, new DefaultScreenParser(registry));
+  await renderScreen(<AppNavigator home={<MyHomePage initialTabIndex={0} />} />, {
+    registry,
+    ownNavigation: true,
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const row = (name: string) => screen.getByRole('button', { name });
+const board = (name: string) => screen.queryByText(`departures of ${name}`);
+/** Whether the station list is on screen and in reach, not under a page of its own. */
+const listInReach = () => screen.queryAllByRole('button', { name: 'Altmarkt, Dresden' }).length > 0;
+
+let originalWindow: ReturnType<typeof Dimensions.get>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  originalWindow = Dimensions.get('window');
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((known) => known !== handler)) };
+  });
+});
+afterEach(() => {
+  act(() => Dimensions.set({ window: originalWindow, screen: originalWindow }));
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a native home page from 840 points wide', () => {
+  it('shows the board beside the list, which stays in use; Back, the arrow and the escape gesture close it', async () => {
+    setWindowWidth(1194);
+    await showApp();
+    fireEvent.press(row('Altmarkt, Dresden'));
+    expect(board('Altmarkt')).toBeTruthy();
+    // The list is still there beside the board, and a second row replaces the board.
+    fireEvent.press(row('Borndorf, Oranienburg'));
+    expect(board('Borndorf')).toBeTruthy();
+    expect(board('Altmarkt')).toBeNull();
+
+    expect(pressAndroidBack()).toBe(true);
+    expect(board('Borndorf')).toBeNull();
+    expect(listInReach()).toBe(true);
+    // With nothing left to close, Back is the system's again (it leaves the app).
+    expect(pressAndroidBack()).toBe(false);
+
+    fireEvent.press(row('Altmarkt, Dresden'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(board('Altmarkt')).toBeNull();
+    expect(listInReach()).toBe(true);
+
+    fireEvent.press(row('Altmarkt, Dresden'));
+    fireEvent(screen.getByTestId('board-pane'), 'accessibilityEscape');
+    expect(board('Altmarkt')).toBeNull();
+  });
+
+  it('lets an open drawer close first, and keeps the board', async () => {
+    setWindowWidth(1194);
+    await showApp();
+    fireEvent.press(row('Altmarkt, Dresden'));
+    fireEvent.press(screen.getByTestId('button_menu'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(pressAndroidBack()).toBe(true);
+    // The drawer closed; the board is still open.
+    expect(board('Altmarkt')).toBeTruthy();
+  });
+
+  it('moves the board into a page of its own when the window narrows, and back beside the list when it widens', async () => {
+    setWindowWidth(1194);
+    await showApp();
+    fireEvent.press(row('Borndorf, Oranienburg'));
+
+    setWindowWidth(600);
+    expect(board('Borndorf')).toBeTruthy();
+    expect(listInReach()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    setWindowWidth(1194);
+    expect(board('Borndorf')).toBeTruthy();
+    expect(listInReach()).toBe(true);
+    expect(pressAndroidBack()).toBe(true);
+    expect(board('Borndorf')).toBeNull();
+  });
+});
+
+it('below 840 points a station opens as a page of its own, which Back leaves', async () => {
+  setWindowWidth(839);
+  await showApp();
+  fireEvent.press(row('Altmarkt, Dresden'));
+  expect(board('Altmarkt')).toBeTruthy();
+  expect(listInReach()).toBe(false);
+  expect(pressAndroidBack()).toBe(true);
+  expect(board('Altmarkt')).toBeNull();
+  expect(listInReach()).toBe(true);
+});
