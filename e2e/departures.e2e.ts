@@ -255,10 +255,12 @@ test.describe('departures page', () => {
       await filterButton(page).click();
       const entry = page.getByTestId(`line-filter-${value}`);
       await expect(entry).toBeVisible();
-      // The menu ignores presses while it opens.
-      await page.waitForTimeout(300);
-      await entry.click();
-      await expect(entry).toBeHidden();
+      // The menu ignores presses while it opens, which takes longer on a busy machine: press again
+      // until one is taken. A taken press closes the menu, so no press counts twice.
+      await expect(async () => {
+        await entry.click({ timeout: 2_000 });
+        await expect(entry).toBeHidden({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
     };
     const ticks = async () => {
       await filterButton(page).click();
