@@ -387,7 +387,7 @@ export function StationsScreen() {
     return recent.length === 0 ? null : [RECENT_HEADING, ...recent, ALL_HEADING, ...list.stations];
   }, [showRecent, completed, list, recentIds]);
 
-  const rows = useFirstFrameRows(
+  const { rows, onDrawn } = useFirstFrameRows(
     items ?? (list === 'waiting' || list === 'failed' ? [] : list.stations),
     FIRST_FRAME_ROWS,
   );
@@ -428,6 +428,7 @@ export function StationsScreen() {
         <FlashList<ListItem>
           ref={listRef}
           data={rows}
+          onLoad={onDrawn}
           getItemType={itemType}
           // A new publication may only have changed favourite flags on the same objects, and a flag
           // is the list's own (a repeated id is flagged once): every cell asks its row again, and

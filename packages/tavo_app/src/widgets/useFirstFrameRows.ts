@@ -1,27 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { whenIdle } from '../platform/whenIdle';
+
 /**
- * On the web, the items a long list gets for its first frame: the first `count` until that frame
- * is painted, then all of them. The list works out the place of every item when it gets its data,
- * which for a whole network's stations takes longer than drawing the rows on screen; the first rows
- * need not wait for it. Only the list's first non-empty data is cut; later changes go through as
- * they come.
+ * On the web, the items a long list gets until its first rows are on screen: the first `count`, then
+ * all of them at the page's first idle moment after the list drew those rows. The list works out
+ * the place of every item when it gets its data, which for a whole network's stations takes longer
+ * than drawing the rows on screen; the first rows need not wait for it. `onDrawn` is the list's
+ * `onLoad`. Only the first rows are cut; later changes go through as they come.
  */
-export function useFirstFrameRows<T>(items: readonly T[], count: number): readonly T[] {
+export function useFirstFrameRows<T>(
+  items: readonly T[],
+  count: number,
+): { rows: readonly T[]; onDrawn: () => void } {
   const [painted, setPainted] = useState(Platform.OS !== 'web');
-  const cut = !painted && items.length > count;
-  useEffect(() => {
-    if (painted || items.length === 0) return;
-    // The callback runs before the frame that paints the cut rows; the task after it, past that paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+  const state = useRef({ waiting: false, mounted: true });
+  const onDrawn = useCallback(() => {
+    if (state.current.waiting) return;
+    state.current.waiting = true;
+    void whenIdle().then(() => {
+      if (state.current.mounted) setPainted(true);
     });
+  }, []);
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      current.mounted = false;
     };
-  }, [painted, items.length]);
-  return cut ? items.slice(0, count) : items;
+  }, []);
+  return { rows: !painted && items.length > count ? items.slice(0, count) : items, onDrawn };
 }
