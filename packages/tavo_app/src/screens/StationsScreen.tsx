@@ -37,7 +37,6 @@ import { ListCell } from '../widgets/ListCell';
 import { SemanticList } from '../widgets/SemanticList';
 import { StationRow } from '../widgets/StationRow';
 import { TitleBar } from '../widgets/TitleBar';
-import { useFirstFrameRows } from '../widgets/useFirstFrameRows';
 
 type SortMode = 'normal' | 'reverse' | 'location' | 'text';
 
@@ -73,8 +72,6 @@ const SEARCH_MAX_LENGTH = 20;
 // 250, as there; on the web, where a wheel moves the list about 100 px at a time, half of it keeps
 // key presses within a frame.
 const LIST_DRAW_DISTANCE = Platform.OS === 'web' ? 125 : 250;
-// Rows of the list's first frame on the web, more than a tall page shows (see useFirstFrameRows).
-const FIRST_FRAME_ROWS = 40;
 const NOTICE_DURATION_MS = 3000;
 // Paper's bar fades in over 200 ms; this scale makes it 0.5 s, as long as a slide would take.
 const NOTICE_ANIMATION = { scale: 2.5 };
@@ -387,11 +384,6 @@ export function StationsScreen() {
     return recent.length === 0 ? null : [RECENT_HEADING, ...recent, ALL_HEADING, ...list.stations];
   }, [showRecent, completed, list, recentIds]);
 
-  const { rows, onDrawn } = useFirstFrameRows(
-    items ?? (list === 'waiting' || list === 'failed' ? [] : list.stations),
-    FIRST_FRAME_ROWS,
-  );
-
   let body;
   if (listStatus === 'failed') {
     body = (
@@ -427,8 +419,7 @@ export function StationsScreen() {
       <SemanticList>
         <FlashList<ListItem>
           ref={listRef}
-          data={rows}
-          onLoad={onDrawn}
+          data={items ?? list.stations}
           getItemType={itemType}
           // A new publication may only have changed favourite flags on the same objects, and a flag
           // is the list's own (a repeated id is flagged once): every cell asks its row again, and
