@@ -251,7 +251,7 @@ test.describe('a board that keeps time', () => {
     // Kept in IndexedDB: localStorage holds only the marker that says so.
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), `tavo_app:kept_boards/${id}`))
-      .toBe('{"idb":1}');
+      .toBe('{"idb":2}');
 
     await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();

@@ -2,7 +2,7 @@
 // write them into docs/screenshots; otherwise the run leaves the committed pictures alone.
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { openSearch, openWithStations, stationRows, type WireStation } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -31,8 +31,56 @@ function someFavorites(stations: WireStation[]): string[] {
     .map((s) => String(s.id));
 }
 
+interface BoardDeparture {
+  wait_time: number | string;
+  realtime?: boolean;
+  delay?: number | null;
+  cancelled?: boolean;
+}
+
+/**
+ * A station whose first screen of departures shows the demo feed's updates as riders see them: a
+ * live run, one running late and one cancelled. Busy stations are tried first.
+ */
+async function liveBoardStation(
+  request: APIRequestContext,
+  backendUrl: string,
+  stations: WireStation[],
+): Promise<WireStation> {
+  const busy = (s: WireStation) => (/^S\+U |Hbf|Bahnhof/.test(s.name) ? 0 : 1);
+  const candidates = [...stations].sort((a, b) => busy(a) - busy(b)).slice(0, 300);
+  for (const station of candidates) {
+    const response = await request.get(
+      `${backendUrl}/v1/departures/${encodeURIComponent(String(station.id))}?requestNo=1&include=cancelled`,
+      { headers: { 'x-api-key': process.env.E2E_BACKEND_KEY! } },
+    );
+    if (!response.ok()) continue;
+    const { departures } = (await response.json()) as { departures: BoardDeparture[] };
+    const firstScreen = departures.filter((d) => Number(d.wait_time) >= 1).slice(0, 10);
+    if (
+      firstScreen.some((d) => d.cancelled) &&
+      firstScreen.some((d) => !d.cancelled && (d.delay ?? 0) >= 1) &&
+      firstScreen.some((d) => !d.cancelled && d.realtime && (d.delay ?? 0) === 0)
+    )
+      return station;
+  }
+  throw new Error('No station shows a live run, a delay and a cancelled run on its first screen');
+}
+
+/** Opens `station` from the open search, typed as a rider would: its name without the S+U. */
+async function openFromSearch(page: Page, station: WireStation): Promise<void> {
+  const field = page.getByTestId('textfield_station_search').filter({ visible: true });
+  await field.fill('');
+  await field.pressSequentially(station.name.replace(/^(S\+U|S|U) /, '').slice(0, 20));
+  await stationRows(page)
+    .filter({ has: page.getByText(station.name, { exact: true }) })
+    .first()
+    .click();
+  await expect(page.getByTestId('departure-row').first()).toBeVisible();
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`main screens (${colorScheme})`, async ({ page }) => {
+  test(`main screens (${colorScheme})`, async ({ page, request, backendUrl }) => {
     await page.emulateMedia({ colorScheme });
     const suffix = colorScheme === 'light' ? '' : '-dark';
     const stations = await openWithStations(page);
@@ -59,8 +107,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await field.pressSequentially('Alex');
     await expect(stationRows(page).first()).toBeVisible();
     await shoot(page, 'search');
-    await stationRows(page).first().click();
-    await expect(page.getByTestId('departure-row').first()).toBeVisible();
+    // The board as riders see it now: its age, live marks, a delay and a cancelled run.
+    const live = await liveBoardStation(request, backendUrl, stations);
+    await openFromSearch(page, live);
+    await expect(page.getByTestId('board-age').filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('delay-mark').filter({ visible: true }).first()).toBeVisible();
     await shoot(page, 'departures');
   });
 }
@@ -75,13 +126,12 @@ test('rating dialog', async ({ page }) => {
 test.describe('wide page', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('list and board side by side', async ({ page }) => {
-    await openWithStations(page);
-    const field = await openSearch(page);
-    await field.pressSequentially('Alex');
-    await expect(stationRows(page).first()).toBeVisible();
-    await stationRows(page).first().click();
-    await expect(page.getByTestId('departure-row').first()).toBeVisible();
+  test('list and board side by side', async ({ page, request, backendUrl }) => {
+    const stations = await openWithStations(page);
+    const live = await liveBoardStation(request, backendUrl, stations);
+    await openSearch(page);
+    await openFromSearch(page, live);
+    await expect(page.getByTestId('delay-mark').filter({ visible: true }).first()).toBeVisible();
     await shoot(page, 'list-detail');
   });
 });

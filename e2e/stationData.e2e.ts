@@ -22,7 +22,7 @@ async function storedStationListLength(page: Page): Promise<number | null> {
   return page.evaluate(async (key) => {
     const marker = localStorage.getItem(`tavo_app:${key}`);
     if (marker === null) return null;
-    if (marker !== '{"idb":1}') return (JSON.parse(marker) as string).length;
+    if (marker !== '{"idb":1}' && marker !== '{"idb":2}') return (JSON.parse(marker) as string).length;
     // Large values live in IndexedDB, with a marker left in localStorage.
     return new Promise<number | null>((resolve, reject) => {
       const open = indexedDB.open('tavo_app_preferences');
@@ -31,10 +31,11 @@ async function storedStationListLength(page: Page): Promise<number | null> {
         const read = open.result.transaction('values').objectStore('values').get(key);
         read.onerror = () => reject(read.error);
         read.onsuccess = () => {
-          // Values are kept in their JSON form, as in localStorage.
+          // Under the first marker a value is kept in its JSON form, under the second as it is.
           const value = read.result as string | undefined;
           open.result.close();
-          resolve(value === undefined ? null : (JSON.parse(value) as string).length);
+          if (value === undefined) resolve(null);
+          else resolve(marker === '{"idb":1}' ? (JSON.parse(value) as string).length : value.length);
         };
       };
     });

@@ -55,6 +55,21 @@ test.describe('stations screen', () => {
     expect(analytics.filter((line) => line.event === 'sortStations')).toEqual([]);
   });
 
+  test('has the whole list from the start: on a later start its end scrolls into view', async ({ page }) => {
+    const stations = await openWithStations(page);
+    // A later start reads the stored list and its kept order.
+    await page.reload();
+    await expect(stationRows(page).first()).toBeVisible();
+    const last = [...stations].sort(byName).at(-1)!.name;
+    await stationRows(page).first().hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 100_000);
+        return rowNamesOnScreen(page, 20);
+      })
+      .toContain(last);
+  });
+
   test('Z–A, then a search, then clear gives Z–A again; a search without matches says so', async ({
     page,
   }) => {

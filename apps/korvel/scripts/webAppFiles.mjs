@@ -219,6 +219,18 @@ async function writeServiceWorker(dir, fonts) {
   return { count, size };
 }
 
+/**
+ * (Re)writes the service worker of the export in `dir` from the files it holds now: the scripts,
+ * the fonts they name, the images and index.html, each with its revision.
+ */
+export async function writeServiceWorkerFor(dir) {
+  const scripts = (await filesBelow(dir)).filter(
+    (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
+  );
+  const fonts = await referencedFonts(dir, scripts);
+  return { scripts, fonts, worker: await writeServiceWorker(dir, fonts) };
+}
+
 // --- Precompressed copies -----------------------------------------------------------------------
 
 /** Writes `file.br` (quality 11) and `file.gz` (level 9) beside each script and font. */
@@ -255,9 +267,7 @@ export async function addWebAppFiles(dir, app, early) {
   if (request !== null) index = index.replace('<head>', `<head>${request}`);
   await fs.writeFile(indexFile, index.replace('</head>', `${headAdditions(icons)}</head>`));
 
-  const scripts = (await filesBelow(dir)).filter((file) => file.endsWith('.js'));
-  const fonts = await referencedFonts(dir, scripts);
-  const worker = await writeServiceWorker(dir, fonts);
+  const { scripts, fonts, worker } = await writeServiceWorkerFor(dir);
   const allFonts = (await filesBelow(dir)).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   await writeCompressed([...scripts, path.join(dir, SERVICE_WORKER_FILE), ...allFonts]);
   return { icons, fonts, worker };

@@ -64,7 +64,7 @@ MyTavoApp.getPreparedApp = async function getPreparedApp(
   registry.register(StationFilter, new StationFilter(registry));
   registry.register(AnalyticsService, new AnalyticsService(registry));
   await registry.get(AnalyticsService).initialize();
-  // Also the one Remote Config refresh of start-up, which the departure loader relies on.
+  // Also starts the one Remote Config refresh of start-up, which nothing here waits for.
   registry.register(AdsService, new AdsService(registry));
   await registry.get(AdsService).initialize();
   registry.register(StationDetailParser, new StationDetailParser(registry));

@@ -106,6 +106,7 @@ describe('a second network', () => {
       'launch_tab',
       'starred',
       'stops_v9',
+      'stops_v9/order',
     ]);
     expect(preferences.getStringList('starred')).toEqual(['5']);
     expect(screens.getSelectedDefaultScreenTabIndex()).toBe(1);

@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
 import { nodeFetch } from '../testing/nodeFetch';
 import { TEST_API_KEY, testConfiguration } from '../testing/testConfiguration';
 import { ownHeaders, TestBackend } from '../testing/TestBackend';
+import { sortByName } from '../logics/StationOrdering';
 import { type StationListStatus, StationsServiceBloc } from './StationsServiceBloc';
 
 const STATIONS_BODY = JSON.stringify([
@@ -97,6 +98,22 @@ describe('StationsServiceBloc', () => {
     expect(listener).toHaveBeenCalledTimes(2);
     expect(names(listener.mock.calls[1][0])).toEqual(['Altmarkt', 'Borndorf']);
     expect(backend.requests).toEqual([]);
+  });
+
+  it('keeps the A–Z order beside the list and a later start takes it; one that does not fit is made again', async () => {
+    backend.answer(() => ({ contentType: 'application/json', body: STATIONS_BODY }));
+    const first = setUp();
+    await first.bloc.initialLoad;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(first.preferences.getString('stationList_1/order')).toBe('0,1');
+
+    const reversed = JSON.stringify([...JSON.parse(STATIONS_BODY)].reverse());
+    // An order kept for another list: refused, the list sorted and its own order kept instead.
+    const later = setUp({ stored: { stationList_1: reversed, 'stationList_1/order': '0,1' } });
+    await later.bloc.initialLoad;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(sortByName(later.bloc.stations))).toEqual(['Altmarkt', 'Borndorf']);
+    expect(later.preferences.getString('stationList_1/order')).toBe('1,0');
   });
 
   it('sends the language of the moment with an update and publishes new station objects', async () => {

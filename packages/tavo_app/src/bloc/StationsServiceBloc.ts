@@ -11,6 +11,7 @@ import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { backendRequestHeaders } from '../logics/backendRequestHeaders';
+import { adoptNameOrder, nameOrder } from '../logics/StationOrdering';
 
 /**
  * Where the station list stands: not there yet, there (possibly empty), or the start-up load
@@ -118,7 +119,11 @@ export class StationsServiceBloc {
         // Read in a task of its own: start-up goes on meanwhile (its Remote Config request leaves
         // first), so a large copy does not hold the first page back.
         await nextTask();
-        this._publish(this._parseStations(stored));
+        const stations = this._parseStations(stored);
+        // The A–Z order kept with the copy spares sorting the whole network before the first rows.
+        const adopted = adoptNameOrder(stations, parseOrder(this.preferences.getString(this.orderKey)));
+        this._publish(stations);
+        if (!adopted) this._storeOrder(stations);
         return;
       }
       const body = await this._fetchStationList(early);
@@ -144,6 +149,15 @@ export class StationsServiceBloc {
     // A failed write only means the next start asks the backend again.
     startPreferenceWrite(() => this.preferences.setString(this.storageKey, body));
     this._publish(stations);
+    this._storeOrder(stations);
+  }
+
+  /**
+   * Keeps the A–Z order of the stored list beside it, written after the list. An order that does
+   * not fit the list it is read with (a write lost in between) is refused, never used.
+   */
+  private _storeOrder(stations: StationModel[]): void {
+    startPreferenceWrite(() => this.preferences.setLargeString(this.orderKey, nameOrder(stations).join(',')));
   }
 
   // The list first, then the status: whoever sees `loaded` finds the list already published.
@@ -169,4 +183,14 @@ export class StationsServiceBloc {
   private get storageKey(): string {
     return this.configuration.dataConfiguration.storageConfiguration.stationList;
   }
+
+  /** Where the A–Z order of the stored list is kept: under the list's own key. */
+  private get orderKey(): string {
+    return `${this.storageKey}/order`;
+  }
+}
+
+/** The positions of a kept order; an empty list for none. */
+function parseOrder(text: string | null): number[] {
+  return text === null || text === '' ? [] : text.split(',').map(Number);
 }

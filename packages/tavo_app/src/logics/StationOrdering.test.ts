@@ -12,6 +12,8 @@ import {
   markFavorites,
   searchByName,
   sortByDistance,
+  adoptNameOrder,
+  nameOrder,
   sortByName,
   sortByNameDescending,
 } from './StationOrdering';
@@ -182,6 +184,36 @@ describe('StationOrdering', () => {
         );
       }),
       { seed: 4242, numRuns: 2000 },
+    );
+  });
+
+  it('takes a kept A–Z order only when it is the list’s own, and sorts right with any order handed in', () => {
+    fc.assert(
+      fc.property(
+        stationList.chain((list) =>
+          fc.tuple(
+            fc.constant(list),
+            fc.oneof(
+              fc.constant(null),
+              fc.shuffledSubarray([...list.keys()], { minLength: list.length, maxLength: list.length }),
+              fc.array(fc.integer({ min: -1, max: list.length }), { maxLength: list.length + 1 }),
+            ),
+          ),
+        ),
+        ([list, handed]) => {
+          const kept = [...nameOrder(list)];
+          // A new list object with the same stations, as a later start parses from the stored copy.
+          const again = list.slice();
+          const order = handed ?? kept;
+          const same = order.length === kept.length && order.every((position, at) => position === kept[at]);
+          expect(adoptNameOrder(again, order)).toBe(same);
+          expect(positions(sortByName(again), again)).toEqual(positions(plainSortByName(again), again));
+          expect(positions(sortByNameDescending(again), again)).toEqual(
+            positions(plainSortByNameDescending(again), again),
+          );
+        },
+      ),
+      { seed: 4243, numRuns: 1000 },
     );
   });
 

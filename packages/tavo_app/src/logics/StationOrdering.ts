@@ -26,6 +26,8 @@ import { type ReducedPoints, reducedPoints, vincentyDistanceFromToReduced } from
 interface ListIndex {
   /** Stations A–Z. */
   readonly aToZ: StationModel[];
+  /** Where each of `aToZ` stands in the list. */
+  readonly positions: readonly number[];
   /** The lower-cased names, in the order of `aToZ`. */
   readonly lowerNames: string[];
   zToA?: StationModel[];
@@ -92,14 +94,58 @@ function compareCodeUnits(a: string, b: string): number {
 function listIndex(stations: readonly StationModel[]): ListIndex {
   let index = indexes.get(stations);
   if (index === undefined) {
-    const decorated = stations.map((station) => ({ station, name: lowerCasedName(station) }));
+    const decorated = stations.map((station, position) => ({
+      station,
+      position,
+      name: lowerCasedName(station),
+    }));
     // Array.prototype.sort is stable, so equal names keep the list's order, as a plain sort would.
     decorated.sort((a, b) => compareCodeUnits(a.name, b.name));
     const lowerNames = decorated.map((entry) => entry.name);
-    index = { aToZ: decorated.map((entry) => entry.station), lowerNames };
+    const positions = decorated.map((entry) => entry.position);
+    index = { aToZ: decorated.map((entry) => entry.station), positions, lowerNames };
     indexes.set(stations, index);
   }
   return index;
+}
+
+/**
+ * The A–Z order of `stations` as their positions in the list, to keep beside a stored copy of it,
+ * so that a later start can hand it back to `adoptNameOrder` instead of sorting again.
+ */
+export function nameOrder(stations: readonly StationModel[]): readonly number[] {
+  return listIndex(stations).positions;
+}
+
+/**
+ * Takes `positions` as the A–Z order of `stations` when it is that order exactly: every position
+ * once, names ascending, equal names in list order, which is what sorting gives. Checking costs one
+ * pass, where sorting a network's list costs many; an order kept for another list, or damaged, is
+ * refused, and the list is sorted when first asked for. True when taken.
+ */
+export function adoptNameOrder(stations: readonly StationModel[], positions: readonly number[]): boolean {
+  if (indexes.has(stations)) return true;
+  const count = stations.length;
+  if (positions.length !== count) return false;
+  const seen = new Uint8Array(count);
+  const aToZ: StationModel[] = new Array(count);
+  const lowerNames: string[] = new Array(count);
+  for (let at = 0; at < count; at++) {
+    const position = positions[at]!;
+    if (!Number.isInteger(position) || position < 0 || position >= count || seen[position] === 1)
+      return false;
+    seen[position] = 1;
+    const station = stations[position]!;
+    const name = lowerCasedName(station);
+    if (at > 0) {
+      const order = compareCodeUnits(lowerNames[at - 1]!, name);
+      if (order > 0 || (order === 0 && positions[at - 1]! > position)) return false;
+    }
+    aToZ[at] = station;
+    lowerNames[at] = name;
+  }
+  indexes.set(stations, { aToZ, positions: positions.slice(), lowerNames });
+  return true;
 }
 
 /** The stations by name A–Z (lower-cased, by code units); equal names keep the list's order. */

@@ -7,9 +7,12 @@ export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | '
 /** Keeps this app's entries apart from whatever else the origin stores in localStorage. */
 export const preferenceKeyPrefix = 'tavo_app:';
 
-// Stands in localStorage for a value held in the large-value store. No stored value is a JSON
-// object, so the marker cannot be mistaken for one; it is short, to fit where a value did not.
+// Stand in localStorage for a value held in the large-value store. No stored value is a JSON
+// object, so a marker cannot be mistaken for one; they are short, to fit where a value did not.
+// The first holds the value's JSON text, as earlier versions wrote every large value; the second
+// the text of a string value itself, which start-up then reads without a second parse of 1 MB.
 const largeValueMarker = '{"idb":1}';
+const largeStringMarker = '{"idb":2}';
 
 // localStorage allows about 5 M UTF-16 code units per origin (Chromium: 10 MiB at two bytes each,
 // keys included); the cached station list alone can be that large, so big values go elsewhere.
@@ -58,10 +61,11 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
       if (storageKey === null || !storageKey.startsWith(preferenceKeyPrefix)) continue;
       const key = storageKey.slice(preferenceKeyPrefix.length);
       const text = storage.getItem(storageKey);
-      if (text === largeValueMarker) {
+      if (text === largeValueMarker || text === largeStringMarker) {
         largeKeys.add(key);
         const large = largeEntries?.get(key);
-        const value = large === undefined ? undefined : parseStoredValue(large);
+        const value =
+          large === undefined ? undefined : text === largeStringMarker ? large : parseStoredValue(large);
         if (value !== undefined) values.set(key, value);
         else if (large !== undefined) unreadable.set(key, large);
         else if (largeEntries !== null) orphanMarkers.push(storageKey);
@@ -108,7 +112,7 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
     const encoded = JSON.stringify(value);
     if (large || encoded.length > this.largeValueThreshold) {
       this.largeKeys.add(key);
-      return this.persist(() => this.writeLarge(key, storageKey, encoded));
+      return this.persist(() => this.writeLarge(key, storageKey, value, encoded));
     }
     const wasLarge = this.largeKeys.delete(key);
     return this.persist(async () => {
@@ -117,7 +121,7 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
       } catch {
         // localStorage is full: this value goes to the large-value store like a big one.
         this.largeKeys.add(key);
-        await this.writeLarge(key, storageKey, encoded);
+        await this.writeLarge(key, storageKey, value, encoded);
         return;
       }
       if (wasLarge) await this.largeValues.delete(key);
@@ -125,9 +129,15 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
   }
 
   // The value first, then the marker: until the marker is set, localStorage keeps the old value.
-  private async writeLarge(key: string, storageKey: string, encoded: string): Promise<void> {
-    await this.largeValues.put(key, encoded);
-    this.storage.setItem(storageKey, largeValueMarker);
+  private async writeLarge(
+    key: string,
+    storageKey: string,
+    value: StoredValue,
+    encoded: string,
+  ): Promise<void> {
+    const isString = typeof value === 'string';
+    await this.largeValues.put(key, isString ? value : encoded);
+    this.storage.setItem(storageKey, isString ? largeStringMarker : largeValueMarker);
   }
 
   // One write at a time, in call order, so that a later write of a key always wins.

@@ -112,11 +112,25 @@ describe('LocalStoragePreferenceStore', () => {
     const store = await LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(factory));
     await store.setLargeString('kept_boards/7', '{"at":1}');
     expect(storage.getItem(`${preferenceKeyPrefix}kept_boards/7`)).not.toContain('"at"');
+    // The text itself, not its JSON form: start-up reads it without parsing it twice.
     expect(await new IndexedDbValueStore(factory).loadAll()).toEqual(
-      new Map([['kept_boards/7', '"{\\"at\\":1}"']]),
+      new Map([['kept_boards/7', '{"at":1}']]),
     );
     const reopened = await LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(factory));
     expect(reopened.getString('kept_boards/7')).toBe('{"at":1}');
+  });
+
+  it('reads the large values that earlier versions kept in their JSON form', async () => {
+    const storage = new MemoryStorage();
+    const factory = new IDBFactory();
+    const earlier = new IndexedDbValueStore(factory);
+    await earlier.put('stationList_1', JSON.stringify('[{"id":"1"}]'));
+    await earlier.put('Favorites', JSON.stringify(['3', '1']));
+    storage.setItem(`${preferenceKeyPrefix}stationList_1`, '{"idb":1}');
+    storage.setItem(`${preferenceKeyPrefix}Favorites`, '{"idb":1}');
+    const store = await LocalStoragePreferenceStore.open(storage, new IndexedDbValueStore(factory));
+    expect(store.getString('stationList_1')).toBe('[{"id":"1"}]');
+    expect(store.getStringList('Favorites')).toEqual(['3', '1']);
   });
 
   it('moves a value between the two stores when its size changes, and the last write wins', async () => {

@@ -13,7 +13,7 @@ import { RecordingErrorTrackingClient } from '../testing/RecordingErrorTrackingC
 import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { SwitchableLocaleSource } from '../testing/SwitchableLocaleSource';
 import { testConfiguration } from '../testing/testConfiguration';
-import { AdsService, BANNER_LOAD_POLL_MS, BANNER_LOAD_WAIT_MS, STARTUP_REFRESH_WAIT_MS } from './AdsService';
+import { AdsService, BANNER_LOAD_POLL_MS, BANNER_LOAD_WAIT_MS } from './AdsService';
 
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
@@ -24,11 +24,15 @@ class WatchedRemoteConfig extends MemoryRemoteConfigClient {
   failure: Error | null = null;
   hold: Promise<void> | null = null;
 
+  /** What the Remote Config server hands out; a fetch takes it. */
+  server: Record<string, boolean> = {};
+
   override async fetch(expirationMs: number): Promise<void> {
     this.fetchCalls.push(expirationMs);
     if (this.hold) await this.hold;
     if (this.failure) throw this.failure;
-    return super.fetch(expirationMs);
+    await super.fetch(expirationMs);
+    this.fetched = { ...this.server };
   }
 }
 
@@ -44,7 +48,7 @@ interface SetUp {
 
 async function setUp(options: SetUp = {}) {
   const remoteConfig = options.remoteConfig ?? new WatchedRemoteConfig();
-  remoteConfig.fetched = options.remote ?? {};
+  remoteConfig.server = options.remote ?? {};
   const preferences = new MemoryPreferenceStore(
     options.choice === undefined ? {} : { ads_enabled: options.choice },
   );
@@ -89,7 +93,7 @@ describe('AdsService refresh', () => {
     expect(remoteConfig.fetchCalls).toEqual([12 * HOUR]);
     expect(remoteConfig.getBoolean('ads_enabled')).toBe(true);
 
-    remoteConfig.fetched = { ads_enabled: false };
+    remoteConfig.server = { ads_enabled: false };
     jest.setSystemTime(Date.now() + 5 * HOUR + 59 * MINUTE);
     expect(await service.getIfAdCanBeShown()).toBe(true);
     expect(await service.checkIfAdCanBeDisabled()).toBe(false);
@@ -119,9 +123,7 @@ describe('AdsService refresh', () => {
     await expect(service.checkIfAdCanBeDisabled()).rejects.toBe(remoteConfig.failure);
   });
 
-  it('lets start-up go on after a time limit when the refresh hangs, and the late answer still counts', async () => {
-    const remoteConfig = new WatchedRemoteConfig();
-    remoteConfig.fetched = { ads_enabled: true };
+  const hangingSetUp = (remoteConfig: WatchedRemoteConfig) => {
     let answer!: () => void;
     remoteConfig.hold = new Promise((resolve) => (answer = resolve));
     const registry = new ServiceRegistry(
@@ -134,17 +136,51 @@ describe('AdsService refresh', () => {
     registry.register(TavoAppConfiguration, testConfiguration());
     registry.register(PreferenceStore, new MemoryPreferenceStore());
     registry.register(AnalyticsService, new AnalyticsService(registry));
-    let ready = false;
-    void new AdsService(registry).initialize().then(() => (ready = true));
-    await jest.advanceTimersByTimeAsync(STARTUP_REFRESH_WAIT_MS - 1);
-    expect(ready).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(ready).toBe(true);
+    return { service: new AdsService(registry), answer };
+  };
+
+  it('does not wait for the refresh; on a first start its values count as soon as they come', async () => {
+    const remoteConfig = new WatchedRemoteConfig();
+    remoteConfig.server = { ads_enabled: true };
+    const { service, answer } = hangingSetUp(remoteConfig);
+    await service.initialize();
+    expect(remoteConfig.fetchCalls).toHaveLength(1);
     expect(remoteConfig.getBoolean('ads_enabled')).toBe(false);
 
     answer();
     await jest.advanceTimersByTimeAsync(0);
     expect(remoteConfig.getBoolean('ads_enabled')).toBe(true);
+  });
+
+  it('on a later start activates what the last visit fetched, and keeps what it fetches for the next', async () => {
+    const remoteConfig = new WatchedRemoteConfig();
+    await setUp({ remoteConfig, remote: { ads_enabled: true } });
+    expect(remoteConfig.getBoolean('ads_enabled')).toBe(true);
+    jest.setSystemTime(Date.now() + 7 * HOUR);
+
+    remoteConfig.server = { ads_enabled: false };
+    const later = hangingSetUp(remoteConfig);
+    await later.service.initialize();
+    later.answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(remoteConfig.fetchCalls).toHaveLength(2);
+    // Fetched, but this visit goes on with the values it started with.
+    expect(remoteConfig.getBoolean('ads_enabled')).toBe(true);
+
+    const next = hangingSetUp(remoteConfig);
+    await next.service.initialize();
+    expect(remoteConfig.getBoolean('ads_enabled')).toBe(false);
+  });
+
+  it('lets a banner decision during the refresh of start-up wait for it instead of asking again', async () => {
+    const remoteConfig = new WatchedRemoteConfig();
+    remoteConfig.server = { ads_enabled: true };
+    const { service, answer } = hangingSetUp(remoteConfig);
+    await service.initialize();
+    const decision = service.getIfAdCanBeShown();
+    answer();
+    expect(await decision).toBe(true);
+    expect(remoteConfig.fetchCalls).toHaveLength(1);
   });
 
   it('fails initialize when there is no Remote Config client', async () => {

@@ -11,8 +11,6 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Remote Config is fetched again once more than this many whole hours have passed. */
 const REFRESH_AFTER_WHOLE_HOURS = 5;
 /** How often `stopBannerAd` asks a banner whether it has loaded, and for how long at most. */
-/** How long start-up waits for the Remote Config refresh before it shows the first page. */
-export const STARTUP_REFRESH_WAIT_MS = 10_000;
 export const BANNER_LOAD_POLL_MS = 500;
 export const BANNER_LOAD_WAIT_MS = 30_000;
 
@@ -32,6 +30,8 @@ export class AdsService {
   readonly preferences: PreferenceStore;
   readonly analyticsService: AnalyticsService;
   private remoteConfig: RemoteConfigClient | null = null;
+  /** The refresh of start-up while it is on its way. */
+  private refreshing: Promise<unknown> | null = null;
   /** Banners started and not yet disposed of, in order of their start. */
   private bannerAds: Banner[] = [];
   private readonly pendingStarts = new Set<PendingStart>();
@@ -49,26 +49,26 @@ export class AdsService {
   }
 
   /**
-   * Gets the Remote Config client, starts AdMob on iOS and Android, and refreshes Remote Config.
-   * A failing client or AdMob fails this; a failing refresh does not: it goes to crash reporting
-   * and the values active before stay in force, so that start-up reaches the first screen.
+   * Gets the Remote Config client, starts AdMob on iOS and Android, and starts the Remote Config
+   * refresh of start-up without waiting for it: the first page never waits for the network. The
+   * values fetched in an earlier visit become active now, before anything reads them, and what
+   * this refresh fetches waits for the next start, so one visit keeps one set of values (a banner
+   * decision's own refresh aside). Only on a start without any values fetched before are they
+   * activated as they arrive. A failing client or AdMob fails this; a failing refresh goes to
+   * crash reporting, and the values active before stay in force.
    */
   async initialize(): Promise<void> {
     this.bannerAds = [];
-    this.remoteConfig = await this.registry.platform.remoteConfig(this.preferences);
+    const remoteConfig = await this.registry.platform.remoteConfig(this.preferences);
+    this.remoteConfig = remoteConfig;
     const appId = this._admobAppId();
     if (appId !== null) await this.registry.platform.bannerAds.initialize(appId);
-    // Start-up waits for the refresh, but not for ever: a first start on a network that never
-    // answers shows the first page after the limit, and the refresh goes on and still counts.
-    const refresh = this._fetchDataFromFirebase().catch((error: unknown) => {
-      void _reportError(this.registry, error);
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, STARTUP_REFRESH_WAIT_MS);
-    });
-    await Promise.race([refresh, limit]);
-    clearTimeout(timer);
+    const neverFetched = remoteConfig.lastFetchTime() === 0;
+    const activated = neverFetched ? Promise.resolve(false) : remoteConfig.activate();
+    this.refreshing = activated
+      .then(() => this._fetchIfDue(neverFetched))
+      .finally(() => (this.refreshing = null));
+    this.refreshing.catch((error: unknown) => void _reportError(this.registry, error));
   }
 
   /**
@@ -171,15 +171,29 @@ export class AdsService {
     };
   }
 
-  /** Fetches and activates Remote Config when more than five whole hours have passed since the last fetch. */
+  /**
+   * Fetches and activates Remote Config when more than five whole hours have passed since the last
+   * fetch. A refresh of start-up still on its way is waited for instead of a second request.
+   */
   private async _fetchDataFromFirebase(): Promise<void> {
+    const remoteConfig = this._remoteConfig();
+    if (this.refreshing !== null) {
+      await this.refreshing;
+      await remoteConfig.activate();
+      return;
+    }
+    if (await this._fetchIfDue(false)) await remoteConfig.activate();
+  }
+
+  /** Fetches when the last fetch is more than five whole hours old; `activate`s what came. True when it fetched. */
+  private async _fetchIfDue(activate: boolean): Promise<boolean> {
     const remoteConfig = this._remoteConfig();
     // Never fetched reads as time 0, which is long past.
     const wholeHours = Math.floor((Date.now() - remoteConfig.lastFetchTime()) / HOUR_MS);
-    if (wholeHours > REFRESH_AFTER_WHOLE_HOURS) {
-      await remoteConfig.fetch(this.ads.remoteConfigFetchExpiration);
-      await remoteConfig.activate();
-    }
+    if (wholeHours <= REFRESH_AFTER_WHOLE_HOURS) return false;
+    await remoteConfig.fetch(this.ads.remoteConfigFetchExpiration);
+    if (activate) await remoteConfig.activate();
+    return true;
   }
 
   /**
