@@ -15,6 +15,7 @@ import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/Ma
 import { TitleBar } from '../widgets/TitleBar';
 import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
+import { MAX_TEXT_SCALE } from '../widgets/textScale';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -129,14 +130,16 @@ export function SettingsScreen() {
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
-        <Appbar.Content title={translations.text('settings')} />
+        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={translations.text('settings')} />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.content}>
         <List.Section>
-          <List.Subheader accessibilityRole="header" aria-level={2}>
+          <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
             {translations.text('general')}
           </List.Subheader>
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             title={translations.text('update_station_list')}
             left={iconLeft('refresh')}
             onPress={() => void onUpdateStationList()}
@@ -146,7 +149,7 @@ export function SettingsScreen() {
           />
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header" aria-level={2}>
+          <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
             {translations.text('view_at_launch')}
           </List.Subheader>
           <AnchoredMenu
@@ -155,6 +158,8 @@ export function SettingsScreen() {
             anchorPosition="bottom"
             anchor={
               <List.Item
+                titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+                descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
                 title={chooserLabel}
                 left={iconLeft('tab')}
                 right={(props) => <List.Icon {...props} icon={materialIcon('arrow-drop-down')} />}
@@ -172,6 +177,7 @@ export function SettingsScreen() {
             <View role="menu" accessibilityLabel={translations.text('view_at_launch')}>
               {defaultScreenItems.map((item) => (
                 <Menu.Item
+                  titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
                   key={item.value}
                   title={item.title}
                   onPress={() => onChooseDefaultScreen(item)}
@@ -183,10 +189,12 @@ export function SettingsScreen() {
           </AnchoredMenu>
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header" aria-level={2}>
+          <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
             {translations.text('about')}
           </List.Subheader>
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             title={translations.text('data_protection')}
             left={iconLeft('lock')}
             onPress={() => openPage(translations.text('data_privacy_url'), 'DataPrivacy')}
@@ -195,6 +203,8 @@ export function SettingsScreen() {
             testID="settings-data-protection"
           />
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             title={translations.text('datasource')}
             description={translations.text('datasource_name')}
             left={iconLeft('attachment')}
@@ -210,6 +220,8 @@ export function SettingsScreen() {
             testID="settings-datasource"
           />
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             title={translations.text('version')}
             description={versionLine}
             left={iconLeft('info')}
@@ -220,10 +232,12 @@ export function SettingsScreen() {
         </List.Section>
         {adsCanBeDisabled ? (
           <List.Section>
-            <List.Subheader accessibilityRole="header" aria-level={2}>
+            <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
               {translations.text('ads')}
             </List.Subheader>
             <List.Item
+              titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+              descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
               title={translations.text('show_ads')}
               left={iconLeft('insert-chart')}
               right={() => (
@@ -240,6 +254,7 @@ export function SettingsScreen() {
         ) : null}
       </ScrollView>
       <Snackbar
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         key={notice?.serial ?? 0}
         visible={notice !== null}
         onDismiss={() => setNotice(null)}
@@ -255,7 +270,10 @@ export function SettingsScreen() {
               accessibilityElementsHidden
               testID={notice.kind === 'updated' ? 'settings-notice-success' : 'settings-notice-failure'}
             />
-            <Text style={[styles.noticeText, { color: theme.colors.inverseOnSurface }]}>
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              style={[styles.noticeText, { color: theme.colors.inverseOnSurface }]}
+            >
               {translations.text(
                 notice.kind === 'updated' ? 'station_list_successfully_updated' : 'network_error',
               )}

@@ -39,6 +39,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
@@ -256,7 +257,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
             accessibilityLabel={translations.text('back')}
           />
         ) : null}
-        <Appbar.Content title={station.name ?? ''} />
+        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={station.name ?? ''} />
         <LineFilter
           lines={filterLive?.lines ?? null}
           selectedLines={effectiveLines}
@@ -291,6 +292,7 @@ function BoardAge({ at, note }: { at: number; note: BoardNote }) {
   return (
     <View style={styles.age} testID="board-age" aria-live="polite">
       <Text
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         variant="bodySmall"
         style={{ color: note === null ? theme.colors.onSurfaceVariant : theme.colors.error }}
       >
@@ -483,7 +485,9 @@ function DeparturesErrorView({
 function NoticeView({ text, scrollProps }: { text: string; scrollProps: PullScrollProps }) {
   return (
     <ScrollView {...scrollProps} testID="departures-notice" contentContainerStyle={styles.noticeContent}>
-      <Text style={styles.notice}>{text}</Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.notice}>
+        {text}
+      </Text>
     </ScrollView>
   );
 }
@@ -534,6 +538,7 @@ function MessageIcon({
       <AnimatedMaterialIcon name={name} size={24} color={color} />
       {count > 0 ? (
         <Badge
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           size={16}
           style={[styles.badge, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}
         >
@@ -547,7 +552,9 @@ function MessageIcon({
 function MessageRow({ text }: { text: string | null }) {
   return (
     <View style={styles.messageRow}>
-      <Text variant="bodyLarge">{text ?? ''}</Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} variant="bodyLarge">
+        {text ?? ''}
+      </Text>
     </View>
   );
 }
@@ -603,9 +610,10 @@ const DepartureRow = memo(function DepartureRow({
     <SemanticListItem style={styles.departureRow} label={sentence} testID="departure-row">
       <View style={styles.lineColumn}>
         <Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           style={[
             styles.line,
-            { color: theme.colors.primary, fontSize: departure.line.length > 3 ? 12 : 18 },
+            { color: theme.colors.primary, fontSize: textSize(departure.line.length > 3 ? 12 : 18) },
             struck,
           ]}
         >
@@ -613,9 +621,12 @@ const DepartureRow = memo(function DepartureRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.direction, struck]}>{direction}</Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.direction, struck]}>
+          {direction}
+        </Text>
         <View style={styles.waitLine}>
           <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             variant="bodyMedium"
             style={{
               color: cancelled
@@ -634,7 +645,10 @@ const DepartureRow = memo(function DepartureRow({
           ) : null}
         </View>
       </View>
-      <PlainText style={[styles.time, { color: theme.colors.onSurface }, struck]}>
+      <PlainText
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        style={[styles.time, { color: theme.colors.onSurface }, struck]}
+      >
         {delayMark === null ? (
           platform ? (
             `${time}\n${platform}`
@@ -720,13 +734,13 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { flexGrow: 1 },
   noticeContent: { flexGrow: 1, paddingTop: 100, paddingHorizontal: 20 },
-  notice: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  notice: { fontSize: textSize(14), fontWeight: '600', textAlign: 'center' },
   badge: { position: 'absolute', top: -6, right: -10 },
   messageRow: { paddingHorizontal: 16, paddingVertical: 12 },
   departureRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 64,
+    minHeight: textSize(64),
     paddingVertical: 8,
     paddingRight: 16,
   },
@@ -737,7 +751,7 @@ const styles = StyleSheet.create({
   liveMark: { marginLeft: 4 },
   struck: { textDecorationLine: 'line-through' },
   age: { paddingHorizontal: 16, paddingVertical: 4 },
-  direction: { fontSize: 15 },
-  time: { textAlign: 'center', fontSize: 14, minWidth: 56 },
-  finalRow: { minHeight: 56 },
+  direction: { fontSize: textSize(15) },
+  time: { textAlign: 'center', fontSize: textSize(14), minWidth: textSize(56) },
+  finalRow: { minHeight: textSize(56) },
 });

@@ -10,6 +10,7 @@ import type { DeviceInfo } from '../platform/DeviceInfo';
 import { useRegistry } from '../registry/RegistryContext';
 import { TranslationService } from '../services/TranslationService';
 import { materialIcon } from './MaterialIcon';
+import { MAX_TEXT_SCALE } from './textScale';
 
 const COPIED_NOTICE_MS = 4000;
 
@@ -107,21 +108,23 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
           testID="drawer-picture"
         />
       )}
-      <List.Subheader accessibilityRole="header" aria-level={2}>
+      <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
         {translations.text('general')}
       </List.Subheader>
       <Drawer.Item
+        labelMaxFontSizeMultiplier={MAX_TEXT_SCALE}
         label={translations.text('settings')}
         icon={materialIcon('settings')}
         onPress={onSettings}
         accessibilityLabel={translations.text('settings')}
         testID="drawer-settings"
       />
-      <List.Subheader accessibilityRole="header" aria-level={2}>
+      <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
         {translations.text('support_us')}
       </List.Subheader>
       {isIpad === false ? (
         <Drawer.Item
+          labelMaxFontSizeMultiplier={MAX_TEXT_SCALE}
           label={translations.text('share')}
           icon={materialIcon('share')}
           onPress={onShare}
@@ -131,6 +134,7 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
       ) : null}
       {canRate ? (
         <Drawer.Item
+          labelMaxFontSizeMultiplier={MAX_TEXT_SCALE}
           label={translations.text('rate_app')}
           icon={materialIcon('favorite-border')}
           onPress={onRate}
@@ -139,6 +143,7 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
         />
       ) : null}
       <Drawer.Item
+        labelMaxFontSizeMultiplier={MAX_TEXT_SCALE}
         label={translations.text('feedback')}
         icon={materialIcon('mail')}
         onPress={() => void onFeedback()}
@@ -146,7 +151,12 @@ export function BuildDrawer({ onClose }: BuildDrawerProps) {
         testID="drawer-feedback"
       />
       <Portal>
-        <Snackbar visible={copiedNotice} onDismiss={() => setCopiedNotice(false)} duration={COPIED_NOTICE_MS}>
+        <Snackbar
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          visible={copiedNotice}
+          onDismiss={() => setCopiedNotice(false)}
+          duration={COPIED_NOTICE_MS}
+        >
           {translations.text('share_text_copied')}
         </Snackbar>
       </Portal>

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { useRegistry } from '../registry/RegistryContext';
 import { type RateDialog, type RateDialogButton, RateMyAppService } from '../services/RateMyAppService';
 import { MaterialIcon } from './MaterialIcon';
+import { MAX_TEXT_SCALE } from './textScale';
 
 const STAR_SIZE = 40;
 
@@ -58,16 +59,19 @@ function RateDialogView({
     <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="rate-dialog">
       {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog. */}
       <View role="dialog" aria-modal accessibilityLabel={dialog.title}>
-        <Dialog.Title accessibilityRole="header" aria-level={2}>
+        <Dialog.Title maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
           {dialog.title}
         </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.message}</Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} variant="bodyMedium">
+            {dialog.message}
+          </Text>
           {dialog.kind === 'star' && <StarRow labels={dialog.starLabels} />}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           {BUTTONS.map((button, index) => (
             <Button
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
               key={button}
               touchableRef={index === 0 ? (firstButton as RefObject<View>) : undefined}
               accessibilityRole="button"

@@ -12,6 +12,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { StationRowProps } from './StationRowProps';
 import { StationListTile } from './StationListTile/StationListTile';
+import { MAX_TEXT_SCALE } from './textScale';
 import { useStationRow } from './useStationRow';
 import { withAlpha } from './withAlpha';
 
@@ -114,10 +115,6 @@ function makeThemedStyles(theme: MD3Theme) {
     },
   };
 }
-
-// The largest text size a row follows, as a multiple of the default: the system's own steps go
-// further, but a row of one station name would then show too little else.
-const MAX_TEXT_SCALE = 2;
 
 // The heart's touch target; the icon is 24 in its middle.
 const HEART_SIZE = 48;
