@@ -40,6 +40,7 @@ import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
+import { breakAfterSlashes } from '../widgets/breakAfterSlashes';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
@@ -622,7 +623,7 @@ const DepartureRow = memo(function DepartureRow({
       </View>
       <View style={styles.texts}>
         <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.direction, struck]}>
-          {direction}
+          {breakAfterSlashes(direction)}
         </Text>
         <View style={styles.waitLine}>
           <Text

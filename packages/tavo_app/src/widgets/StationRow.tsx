@@ -15,6 +15,7 @@ import { StationListTile } from './StationListTile/StationListTile';
 import { MAX_TEXT_SCALE } from './textScale';
 import { useStationRow } from './useStationRow';
 import { withAlpha } from './withAlpha';
+import { breakAfterSlashes } from './breakAfterSlashes';
 
 export type { StationRowProps } from './StationRowProps';
 
@@ -56,11 +57,11 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
         <View style={styles.texts}>
           {/* Long names wrap, and the row grows with the system's text size (up to twice). */}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.name}>
-            {name}
+            {breakAfterSlashes(name)}
           </Text>
           {city === '' ? null : (
             <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.city}>
-              {city}
+              {breakAfterSlashes(city)}
             </Text>
           )}
         </View>

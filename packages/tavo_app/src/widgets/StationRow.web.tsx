@@ -13,6 +13,7 @@ import { StationListTile } from './StationListTile/StationListTile';
 import { useStationRow } from './useStationRow';
 import { textSize } from './textScale';
 import { withAlpha } from './withAlpha';
+import { breakAfterSlashes } from './breakAfterSlashes';
 
 export type { StationRowProps } from './StationRowProps';
 
@@ -48,11 +49,11 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
           </span>
         ) : null}
         <span className={classes.name} dir={DIRECTION}>
-          {name}
+          {breakAfterSlashes(name)}
         </span>
         {city === '' ? null : (
           <span className={classes.city} dir={DIRECTION}>
-            {city}
+            {breakAfterSlashes(city)}
           </span>
         )}
       </button>
