@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,6 +59,8 @@ const UNSELECTED_ALPHA = 235 / 255;
 const SELECTED_MARK_HEIGHT = 3;
 // The bottom bar's height at the default text size, as the library gives it.
 const TAB_BAR_HEIGHT = 49;
+// A drawer that the library would make narrower than this leaves 16 beside it instead of 56.
+const NARROW_DRAWER = 280;
 
 export interface MyHomePageProps {
   /** 0 the stations, 1 the favourites, 2 + i the i-th configured extra tab. Read once. */
@@ -80,12 +82,20 @@ export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
     })),
   );
   const [initialRouteName] = useState(() => (tabs[initialTabIndex] ?? tabs[0]).name);
+  // The library's width leaves 56 beside the drawer, which on a narrow page (a small phone, a
+  // zoomed browser) leaves too little for the entries' one-line labels: there only 16 are left.
+  const pageWidth = useWindowDimensions().width;
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      drawerType: 'front' as const,
+      drawerStyle: pageWidth - 56 < NARROW_DRAWER ? { width: pageWidth - 16 } : undefined,
+    }),
+    [pageWidth],
+  );
 
   return (
-    <Drawer.Navigator
-      drawerContent={renderDrawerContent}
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-    >
+    <Drawer.Navigator drawerContent={renderDrawerContent} screenOptions={screenOptions}>
       <Drawer.Screen name="HomeTabs">
         {() => <HomeTabs tabs={tabs} initialRouteName={initialRouteName} />}
       </Drawer.Screen>

@@ -15,7 +15,7 @@ import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/Ma
 import { TitleBar } from '../widgets/TitleBar';
 import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
-import { MAX_TEXT_SCALE } from '../widgets/textScale';
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -140,6 +140,10 @@ export function SettingsScreen() {
           <List.Item
             titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('update_station_list')}
             left={iconLeft('refresh')}
             onPress={() => void onUpdateStationList()}
@@ -160,6 +164,10 @@ export function SettingsScreen() {
               <List.Item
                 titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
                 descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+                titleStyle={styles.rowTitle}
+                descriptionStyle={styles.rowDescription}
+                titleNumberOfLines={ALL_LINES}
+                descriptionNumberOfLines={ALL_LINES}
                 title={chooserLabel}
                 left={iconLeft('tab')}
                 right={(props) => <List.Icon {...props} icon={materialIcon('arrow-drop-down')} />}
@@ -195,6 +203,10 @@ export function SettingsScreen() {
           <List.Item
             titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('data_protection')}
             left={iconLeft('lock')}
             onPress={() => openPage(translations.text('data_privacy_url'), 'DataPrivacy')}
@@ -205,6 +217,10 @@ export function SettingsScreen() {
           <List.Item
             titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('datasource')}
             description={translations.text('datasource_name')}
             left={iconLeft('attachment')}
@@ -222,6 +238,10 @@ export function SettingsScreen() {
           <List.Item
             titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
             descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('version')}
             description={versionLine}
             left={iconLeft('info')}
@@ -238,6 +258,10 @@ export function SettingsScreen() {
             <List.Item
               titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
               descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+              titleStyle={styles.rowTitle}
+              descriptionStyle={styles.rowDescription}
+              titleNumberOfLines={ALL_LINES}
+              descriptionNumberOfLines={ALL_LINES}
               title={translations.text('show_ads')}
               left={iconLeft('insert-chart')}
               right={() => (
@@ -333,7 +357,14 @@ function useAppVersion(registry: ServiceRegistry): string {
   return line;
 }
 
+// Rows wrap to as many lines as their texts need on a narrow page or with a larger text, instead of
+// ending in "…" (0 sets no limit).
+const ALL_LINES = 0;
+
 const styles = StyleSheet.create({
+  // List rows draw their texts in fixed sizes, not the theme's.
+  rowTitle: { fontSize: textSize(16) },
+  rowDescription: { fontSize: textSize(14) },
   page: { flex: 1 },
   // On a tablet or a desktop the rows keep a width that reads well, in the middle.
   content: { width: '100%', maxWidth: 720, alignSelf: 'center' },

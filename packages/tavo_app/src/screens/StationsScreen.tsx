@@ -595,6 +595,7 @@ function SortEntry<Order extends 'normal' | 'reverse' | 'location'>({
       testID={`sort_${order}`}
       title={label}
       titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+      titleStyle={styles.entryTitle}
       left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
       onPress={() => onChoose(order)}
       accessibilityRole="button"
@@ -626,6 +627,8 @@ function CentredText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // List rows draw their titles in a fixed size, not the theme's.
+  entryTitle: { fontSize: textSize(16) },
   // Out of sight, still read: a size of one point, clipped.
   hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1 },
