@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 
 /**
