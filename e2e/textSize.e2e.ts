@@ -171,7 +171,8 @@ async function openLongBoard(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('button_menu').filter({ visible: true }).click();
   await expect(page.getByTestId('drawer-settings')).toBeInViewport({ ratio: 1 });
-  expect(await cutTexts(page)).toEqual([]);
+  // Polled: the drawer may still be sliding in.
+  await expect.poll(() => cutTexts(page)).toEqual([]);
   await page.getByTestId('drawer-settings').click();
   await expect(page.getByTestId('settings-update-station-list')).toBeVisible();
 }
