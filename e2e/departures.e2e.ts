@@ -287,8 +287,18 @@ test.describe('departures page', () => {
       await filterButton(page).click();
       const entry = page.getByTestId(`line-filter-${value}`);
       await expect(entry).toBeVisible();
-      // The menu ignores presses while it opens.
-      await page.waitForTimeout(300);
+      // The menu ignores presses while it opens: wait until it has faded in, however slow the machine.
+      await expect
+        .poll(() =>
+          entry.evaluate((element) => {
+            let opacity = 1;
+            for (let up: Element | null = element; up; up = up.parentElement)
+              opacity *= parseFloat(getComputedStyle(up).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
+      await page.waitForTimeout(100);
       await entry.click();
       await expect(entry).toBeHidden();
     };
