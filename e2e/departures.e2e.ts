@@ -255,8 +255,18 @@ test.describe('departures page', () => {
       await filterButton(page).click();
       const entry = page.getByTestId(`line-filter-${value}`);
       await expect(entry).toBeVisible();
-      // The menu ignores presses while it opens, which takes longer on a busy machine: press again
-      // until one is taken. A taken press closes the menu, so no press counts twice.
+      // The menu ignores presses while it opens: wait until it has faded in, however slow the
+      // machine, then press again until one is taken. A taken press closes the menu, so none counts twice.
+      await expect
+        .poll(() =>
+          entry.evaluate((element) => {
+            let opacity = 1;
+            for (let up: Element | null = element; up; up = up.parentElement)
+              opacity *= parseFloat(getComputedStyle(up).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
       await expect(async () => {
         await entry.click({ timeout: 2_000 });
         await expect(entry).toBeHidden({ timeout: 2_000 });

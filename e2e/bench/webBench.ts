@@ -187,11 +187,12 @@ function defineTopName() {
       }
     }
     if (top === undefined) return '';
-    // The first text that is not an icon glyph: the name.
+    // The element of the first text that is not an icon glyph: the name (a name with "/" is more
+    // than one text, with a break between them).
     const texts = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
       const text = (node.nodeValue ?? '').trim();
-      if (!glyph.test(text)) return text;
+      if (!glyph.test(text)) return (node.parentElement?.textContent ?? text).trim();
     }
     return '';
   };

@@ -24,6 +24,7 @@ import { createTestPlatform } from './testing/createTestPlatform';
 import { MemoryPreferenceStore } from './testing/MemoryPreferenceStore';
 import { makeStartupPlatform } from './testing/startupPlatform';
 import { testConfiguration } from './testing/testConfiguration';
+import { uncappedTexts } from './testing/uncappedTexts';
 
 const green = '#4CAF50';
 
@@ -245,6 +246,9 @@ describe('startTavoApp', () => {
     expect(parts.errorTracking.events.map((e) => e.exception)).toEqual([
       new Error('preference store unavailable'),
     ]);
+
+    // The error page's texts follow the system's text size up to twice, as every page's do.
+    expect(uncappedTexts(screen.root)).toEqual([]);
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));

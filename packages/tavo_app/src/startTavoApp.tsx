@@ -18,6 +18,7 @@ import { TavoErrorBoundary } from './widgets/TavoErrorBoundary';
 import { FocusRing } from './widgets/FocusRing';
 import { SystemBarsFrame } from './widgets/SystemBarsFrame';
 import { WaitingView } from './widgets/WaitingView';
+import { withTextScale } from './widgets/textScale';
 
 /**
  * Creates and registers the services and resolves with the shell to show; `early` is the station
@@ -76,7 +77,8 @@ export function startTavoApp(
   const BannerHost = platform.bannerAds.Host;
 
   function TavoApp() {
-    const theme = useColorScheme() === 'dark' ? darkThemeData : mainThemeData;
+    // On the web the theme's type scale follows the browser's default font size.
+    const theme = withTextScale(useColorScheme() === 'dark' ? darkThemeData : mainThemeData);
     const [run, setRun] = useState(first);
     const retry = () => {
       registry = newRegistry();

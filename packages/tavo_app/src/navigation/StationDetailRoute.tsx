@@ -12,6 +12,7 @@ import { DetailPane } from './DetailPane';
 import type { RootStackParamList } from './RootStackParamList';
 import { materialIcon } from '../widgets/MaterialIcon';
 import { TitleBar } from '../widgets/TitleBar';
+import { MAX_TEXT_SCALE } from '../widgets/textScale';
 
 type Found = { station: StationModel } | 'waiting' | 'missing';
 
@@ -81,13 +82,15 @@ function UnknownStation({ waiting, onBack }: { waiting: boolean; onBack: (() => 
             accessibilityLabel={translations.text('back')}
           />
         ) : null}
-        <Appbar.Content title="" />
+        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title="" />
       </TitleBar>
       <View style={styles.centred}>
         {waiting ? (
           <ActivityIndicator accessibilityLabel={translations.text('loading')} />
         ) : (
-          <Text style={styles.message}>{translations.text('could_not_find_departures')}</Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>
+            {translations.text('could_not_find_departures')}
+          </Text>
         )}
       </View>
     </View>

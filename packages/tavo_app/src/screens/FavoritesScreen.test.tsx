@@ -15,6 +15,7 @@ import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
 import { renderScreen } from '../testing/renderScreen';
 import { testConfiguration } from '../testing/testConfiguration';
 import { FavoritesScreen } from './FavoritesScreen';
+import { uncappedTexts } from '../testing/uncappedTexts';
 
 // The cached station list; the backend is never asked, since a stored copy exists.
 const STATIONS = JSON.stringify([
@@ -223,5 +224,15 @@ describe('FavoritesScreen', () => {
   it('offers no move to a single favourite', async () => {
     await setUp(['d']);
     expect(rowButton(/^Delta/).props.accessibilityActions).toEqual([]);
+  });
+
+  it('lets every text follow the system text size up to twice: rows, the undo bar and the empty tab', async () => {
+    await setUp(['a', 'b']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Beta from favorites' }));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    expect(uncappedTexts(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Alpha from favorites' }));
+    expect(screen.getByText('Tap the heart beside a station to keep it here')).toBeTruthy();
+    expect(uncappedTexts(screen.root)).toEqual([]);
   });
 });

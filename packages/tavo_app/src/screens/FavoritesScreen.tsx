@@ -29,6 +29,7 @@ import { SemanticList } from '../widgets/SemanticList';
 import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 import { usePageTitle } from '../widgets/usePageTitle';
+import { MAX_TEXT_SCALE } from '../widgets/textScale';
 
 /** What the favourites stream has delivered so far. */
 type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };
@@ -119,12 +120,20 @@ export function FavoritesScreen() {
       <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translations.text('loading')} />
     );
   } else if (state.kind === 'error') {
-    body = <Text style={styles.message}>{translations.text('network_error')}</Text>;
+    body = (
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>
+        {translations.text('network_error')}
+      </Text>
+    );
   } else if (state.list.length === 0) {
     body = (
       <>
-        <Text style={styles.message}>{translations.text('no_informations_available')}</Text>
-        <Text style={styles.message}>{translations.text('favorites_empty_hint')}</Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>
+          {translations.text('no_informations_available')}
+        </Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>
+          {translations.text('favorites_empty_hint')}
+        </Text>
       </>
     );
   } else {
@@ -148,16 +157,17 @@ export function FavoritesScreen() {
           accessibilityLabel={translations.text('open_menu')}
           testID="favorites-menu-button"
         />
-        <Appbar.Content title={title} />
+        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={title} />
       </TitleBar>
       <View style={state.kind === 'list' && state.list.length > 0 ? styles.page : styles.centred}>
         {body}
       </View>
       <Snackbar
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         visible={undoShown}
         onDismiss={() => setUndoShown(false)}
         duration={UNDO_DURATION_MS}
-        action={{ label: translations.text('undo'), onPress: onUndo }}
+        action={{ label: translations.text('undo'), onPress: onUndo, maxFontSizeMultiplier: MAX_TEXT_SCALE }}
         testID="favorites-undo-bar"
       >
         {translations.text('favorite_removed').replace('XXX', removed?.station.name ?? '')}

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
+
 /**
  * Shown instead of the app when its backend address is not an https address (plain http is
  * allowed to this device's loopback only). The address is not repeated here, nor anywhere else.
@@ -7,8 +9,10 @@ import { StyleSheet, Text, View } from 'react-native';
 export function InsecureBackendScreen() {
   return (
     <View style={styles.page} testID="insecure-backend">
-      <Text style={styles.title}>This app cannot start</Text>
-      <Text style={styles.message}>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.title}>
+        This app cannot start
+      </Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>
         Its backend address is missing or does not use https. The app sends its access key with every request,
         so it only talks to a backend over an encrypted connection (or over plain http to this device itself,
         for development). Set a backend address that begins with https:// and build the app again.
@@ -19,6 +23,6 @@ export function InsecureBackendScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  message: { fontSize: 16, textAlign: 'center', maxWidth: 480 },
+  title: { fontSize: textSize(20), fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center', maxWidth: 480 },
 });

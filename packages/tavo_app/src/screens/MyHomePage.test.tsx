@@ -20,6 +20,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { testConfiguration } from '../testing/testConfiguration';
 import { MyHomePage } from './MyHomePage';
+import { uncappedTexts } from '../testing/uncappedTexts';
 
 const STATIONS = JSON.stringify([
   { id: 'a', name: 'Altmarkt', city: 'Dresden', type: 'tram' },
@@ -217,5 +218,11 @@ describe('MyHomePage', () => {
     fireEvent.press(screen.getByTestId(menuButton));
     await settle();
     expect(drawerState()).toBe('drawer open');
+  });
+
+  it('lets the bar labels and the page follow the system text size up to twice', async () => {
+    await showHomePage();
+    expect(barEntries()).toHaveLength(2);
+    expect(uncappedTexts(screen.root)).toEqual([]);
   });
 });

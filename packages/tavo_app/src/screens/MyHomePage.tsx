@@ -11,8 +11,9 @@ import {
 } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
 import { useRegistry } from '../registry/RegistryContext';
@@ -22,6 +23,7 @@ import { BuildDrawer } from '../widgets/BuildDrawer';
 import { useInert } from '../widgets/useInert';
 import { useModalFocus } from '../widgets/useModalFocus';
 import { withAlpha } from '../widgets/withAlpha';
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 import { FavoritesScreen } from './deferredFavoritesScreen';
 import { StationsScreen } from './StationsScreen';
 import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
@@ -55,6 +57,10 @@ const Tabs = createBottomTabNavigator();
  */
 const UNSELECTED_ALPHA = 235 / 255;
 const SELECTED_MARK_HEIGHT = 3;
+// The bottom bar's height at the default text size, as the library gives it.
+const TAB_BAR_HEIGHT = 49;
+// A drawer that the library would make narrower than this leaves 16 beside it instead of 56.
+const NARROW_DRAWER = 280;
 
 export interface MyHomePageProps {
   /** 0 the stations, 1 the favourites, 2 + i the i-th configured extra tab. Read once. */
@@ -76,12 +82,20 @@ export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
     })),
   );
   const [initialRouteName] = useState(() => (tabs[initialTabIndex] ?? tabs[0]).name);
+  // The library's width leaves 56 beside the drawer, which on a narrow page (a small phone, a
+  // zoomed browser) leaves too little for the entries' one-line labels: there only 16 are left.
+  const pageWidth = useWindowDimensions().width;
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      drawerType: 'front' as const,
+      drawerStyle: pageWidth - 56 < NARROW_DRAWER ? { width: pageWidth - 16 } : undefined,
+    }),
+    [pageWidth],
+  );
 
   return (
-    <Drawer.Navigator
-      drawerContent={renderDrawerContent}
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-    >
+    <Drawer.Navigator drawerContent={renderDrawerContent} screenOptions={screenOptions}>
       <Drawer.Screen name="HomeTabs">
         {() => <HomeTabs tabs={tabs} initialRouteName={initialRouteName} />}
       </Drawer.Screen>
@@ -166,18 +180,24 @@ function getBottomNavigationBarItems(
 function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteName: string }) {
   const theme = useTheme();
   const translations = useTranslations();
+  const bottomInset = useSafeAreaInsets().bottom;
   const screenOptions = useMemo(
     (): BottomTabNavigationOptions => ({
       headerShown: false,
       // Every tab is built at start, also those not shown first.
       lazy: false,
       // The bar's colour is the title bars' (the primary container), which white text stands on.
-      tabBarStyle: { backgroundColor: theme.colors.primaryContainer },
+      // Its height is the library's at the default text size, and grows with a larger text.
+      tabBarStyle: {
+        backgroundColor: theme.colors.primaryContainer,
+        height: 'auto',
+        minHeight: textSize(TAB_BAR_HEIGHT) + bottomInset,
+      },
       tabBarActiveTintColor: theme.colors.onPrimaryContainer,
       tabBarInactiveTintColor: withAlpha(theme.colors.onPrimaryContainer, UNSELECTED_ALPHA),
       tabBarButton: TabButton,
     }),
-    [theme],
+    [theme, bottomInset],
   );
 
   // Under the open drawer the page is out of reach, so Tab stays in the drawer.
@@ -194,7 +214,15 @@ function HomeTabs({ tabs, initialRouteName }: { tabs: HomeTab[]; initialRouteNam
             name={tabs[index].name}
             component={tabs[index].page}
             options={{
-              tabBarLabel: item.label,
+              tabBarLabel: ({ color, position }) => (
+                <Text
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
+                  style={[position === 'beside-icon' ? styles.labelBeside : styles.labelBelow, { color }]}
+                >
+                  {item.label}
+                </Text>
+              ),
               tabBarAccessibilityLabel: item.label,
               tabBarButtonTestID: `tab-${tabs[index].name}`,
               tabBarIcon: ({ focused, color, size }) => (
@@ -236,6 +264,15 @@ function TabButton({ children, style, onPress, onLongPress, testID, ...rest }: B
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The library's label sizes, at the default text size.
+  labelBelow: { fontSize: textSize(10), fontWeight: '500', textAlign: 'center' },
+  labelBeside: {
+    fontSize: textSize(13),
+    lineHeight: textSize(24),
+    marginStart: 5,
+    marginEnd: 12,
+    fontWeight: '500',
+  },
   // A mark along the top of the selected entry, which is not told apart by its colour alone.
   selectedMark: { position: 'absolute', top: 0, left: '25%', right: '25%', height: SELECTED_MARK_HEIGHT },
 });

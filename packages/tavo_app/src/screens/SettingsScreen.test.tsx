@@ -18,6 +18,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { FakeAppInfo } from '../testing/startupPlatform';
 import { testConfiguration, type TestConfigurationOptions } from '../testing/testConfiguration';
 import { SettingsScreen } from './SettingsScreen';
+import { uncappedTexts } from '../testing/uncappedTexts';
 
 /** A station list service whose updates answer, one by one, what the test lines up. */
 class UpdatingStationsBloc extends FakeStationsServiceBloc {
@@ -265,6 +266,26 @@ describe('SettingsScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull());
     expect(screen.getByRole('button', { name: 'open settings' })).toBeTruthy();
+  });
+
+  describe('text size', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('lets every text follow the system text size up to twice: rows, ads, chooser menu and notice', async () => {
+      const { bloc } = await setUp({ ads: { canBeDisabled: Promise.resolve(true) } });
+      expect(screen.getByText('Ads')).toBeTruthy();
+      expect(uncappedTexts(screen.root)).toEqual([]);
+      await openChooser('Nothing selected');
+      expect(choices()).toEqual(['All stations', 'Favorites']);
+      expect(uncappedTexts(screen.root)).toEqual([]);
+      await pickChoice('Favorites');
+      bloc.answers.push(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Update station list' }));
+      await act(async () => undefined);
+      expect(screen.getByText('The station list has been updated.')).toBeTruthy();
+      expect(uncappedTexts(screen.root)).toEqual([]);
+    });
   });
 });
 

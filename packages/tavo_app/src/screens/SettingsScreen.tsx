@@ -15,6 +15,7 @@ import { MaterialIcon, materialIcon, type MaterialIconName } from '../widgets/Ma
 import { TitleBar } from '../widgets/TitleBar';
 import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -129,14 +130,20 @@ export function SettingsScreen() {
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
-        <Appbar.Content title={translations.text('settings')} />
+        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={translations.text('settings')} />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.content}>
         <List.Section>
-          <List.Subheader accessibilityRole="header" aria-level={2}>
+          <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
             {translations.text('general')}
           </List.Subheader>
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('update_station_list')}
             left={iconLeft('refresh')}
             onPress={() => void onUpdateStationList()}
@@ -146,7 +153,7 @@ export function SettingsScreen() {
           />
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header" aria-level={2}>
+          <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
             {translations.text('view_at_launch')}
           </List.Subheader>
           <AnchoredMenu
@@ -155,6 +162,12 @@ export function SettingsScreen() {
             anchorPosition="bottom"
             anchor={
               <List.Item
+                titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+                descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+                titleStyle={styles.rowTitle}
+                descriptionStyle={styles.rowDescription}
+                titleNumberOfLines={ALL_LINES}
+                descriptionNumberOfLines={ALL_LINES}
                 title={chooserLabel}
                 left={iconLeft('tab')}
                 right={(props) => <List.Icon {...props} icon={materialIcon('arrow-drop-down')} />}
@@ -172,6 +185,7 @@ export function SettingsScreen() {
             <View role="menu" accessibilityLabel={translations.text('view_at_launch')}>
               {defaultScreenItems.map((item) => (
                 <Menu.Item
+                  titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
                   key={item.value}
                   title={item.title}
                   onPress={() => onChooseDefaultScreen(item)}
@@ -183,10 +197,16 @@ export function SettingsScreen() {
           </AnchoredMenu>
         </List.Section>
         <List.Section>
-          <List.Subheader accessibilityRole="header" aria-level={2}>
+          <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
             {translations.text('about')}
           </List.Subheader>
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('data_protection')}
             left={iconLeft('lock')}
             onPress={() => openPage(translations.text('data_privacy_url'), 'DataPrivacy')}
@@ -195,6 +215,12 @@ export function SettingsScreen() {
             testID="settings-data-protection"
           />
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('datasource')}
             description={translations.text('datasource_name')}
             left={iconLeft('attachment')}
@@ -210,6 +236,12 @@ export function SettingsScreen() {
             testID="settings-datasource"
           />
           <List.Item
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.rowDescription}
+            titleNumberOfLines={ALL_LINES}
+            descriptionNumberOfLines={ALL_LINES}
             title={translations.text('version')}
             description={versionLine}
             left={iconLeft('info')}
@@ -220,10 +252,16 @@ export function SettingsScreen() {
         </List.Section>
         {adsCanBeDisabled ? (
           <List.Section>
-            <List.Subheader accessibilityRole="header" aria-level={2}>
+            <List.Subheader maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
               {translations.text('ads')}
             </List.Subheader>
             <List.Item
+              titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+              descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+              titleStyle={styles.rowTitle}
+              descriptionStyle={styles.rowDescription}
+              titleNumberOfLines={ALL_LINES}
+              descriptionNumberOfLines={ALL_LINES}
               title={translations.text('show_ads')}
               left={iconLeft('insert-chart')}
               right={() => (
@@ -240,6 +278,7 @@ export function SettingsScreen() {
         ) : null}
       </ScrollView>
       <Snackbar
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         key={notice?.serial ?? 0}
         visible={notice !== null}
         onDismiss={() => setNotice(null)}
@@ -255,7 +294,10 @@ export function SettingsScreen() {
               accessibilityElementsHidden
               testID={notice.kind === 'updated' ? 'settings-notice-success' : 'settings-notice-failure'}
             />
-            <Text style={[styles.noticeText, { color: theme.colors.inverseOnSurface }]}>
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              style={[styles.noticeText, { color: theme.colors.inverseOnSurface }]}
+            >
               {translations.text(
                 notice.kind === 'updated' ? 'station_list_successfully_updated' : 'network_error',
               )}
@@ -315,7 +357,14 @@ function useAppVersion(registry: ServiceRegistry): string {
   return line;
 }
 
+// Rows wrap to as many lines as their texts need on a narrow page or with a larger text, instead of
+// ending in "…" (0 sets no limit).
+const ALL_LINES = 0;
+
 const styles = StyleSheet.create({
+  // List rows draw their texts in fixed sizes, not the theme's.
+  rowTitle: { fontSize: textSize(16) },
+  rowDescription: { fontSize: textSize(14) },
   page: { flex: 1 },
   // On a tablet or a desktop the rows keep a width that reads well, in the middle.
   content: { width: '100%', maxWidth: 720, alignSelf: 'center' },

@@ -26,6 +26,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { testConfiguration } from '../testing/testConfiguration';
 import { type TestAnswer, TestBackend } from '../testing/TestBackend';
 import { StationDetailScreen } from './StationDetailScreen';
+import { uncappedTexts } from '../testing/uncappedTexts';
 
 /** Records the banner calls instead of asking for ads. */
 class RecordingAdsService extends AdsService {
@@ -702,5 +703,32 @@ describe('StationDetailScreen', () => {
     await until(shows(/No departures found/));
     unmount();
     expect(ads.calls).toEqual(['start true', 'stop']);
+  });
+
+  it('lets every text follow the system text size up to twice: board, messages, menu, pull header and errors', async () => {
+    let answer = live({
+      departures: [
+        departure('RE10', 0, { realtime: true, delay: 2, platform: '3' }),
+        departure('7', 4, { cancelled: true }),
+      ],
+      messages: [{ type: 'normal', text: 'Works at the depot' }],
+    });
+    backend.answer(() => answer);
+    await setUp();
+    await until(() => rows().length === 2);
+    expect(uncappedTexts(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Service notices, 1 message' }));
+    await advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Filter lines' }));
+    await advance(300);
+    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+    expect(uncappedTexts(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('line-filter-_all'));
+    await advance(300);
+
+    answer = SERVER_ERROR;
+    pullDown();
+    await until(shows(/no departures|could not/i));
+    expect(uncappedTexts(screen.root)).toEqual([]);
   });
 });

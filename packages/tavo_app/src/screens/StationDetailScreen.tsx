@@ -39,6 +39,8 @@ import { TitleBar } from '../widgets/TitleBar';
 import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
+import { breakAfterSlashes } from '../widgets/breakAfterSlashes';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
@@ -268,7 +270,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
             accessibilityLabel={translations.text('back')}
           />
         ) : null}
-        <Appbar.Content title={station.name ?? ''} />
+        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={station.name ?? ''} />
         <LineFilter
           lines={filterLive?.lines ?? null}
           selectedLines={effectiveLines}
@@ -314,6 +316,7 @@ function BoardAge({ at, note }: BoardAgeState) {
   return (
     <View style={styles.age} testID="board-age" aria-live="polite">
       <Text
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         variant="bodySmall"
         style={{ color: note === null ? theme.colors.onSurfaceVariant : theme.colors.error }}
       >
@@ -506,7 +509,9 @@ function DeparturesErrorView({
 function NoticeView({ text, scrollProps }: { text: string; scrollProps: PullScrollProps }) {
   return (
     <ScrollView {...scrollProps} testID="departures-notice" contentContainerStyle={styles.noticeContent}>
-      <Text style={styles.notice}>{text}</Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.notice}>
+        {text}
+      </Text>
     </ScrollView>
   );
 }
@@ -557,6 +562,7 @@ function MessageIcon({
       <AnimatedMaterialIcon name={name} size={24} color={color} />
       {count > 0 ? (
         <Badge
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           size={16}
           style={[styles.badge, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}
         >
@@ -570,7 +576,9 @@ function MessageIcon({
 function MessageRow({ text }: { text: string | null }) {
   return (
     <View style={styles.messageRow}>
-      <Text variant="bodyLarge">{text ?? ''}</Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} variant="bodyLarge">
+        {text ?? ''}
+      </Text>
     </View>
   );
 }
@@ -626,9 +634,10 @@ const DepartureRow = memo(function DepartureRow({
     <SemanticListItem style={styles.departureRow} label={sentence} testID="departure-row">
       <View style={styles.lineColumn}>
         <Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           style={[
             styles.line,
-            { color: theme.colors.primary, fontSize: departure.line.length > 3 ? 12 : 18 },
+            { color: theme.colors.primary, fontSize: textSize(departure.line.length > 3 ? 12 : 18) },
             struck,
           ]}
         >
@@ -636,9 +645,12 @@ const DepartureRow = memo(function DepartureRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.direction, struck]}>{direction}</Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.direction, struck]}>
+          {breakAfterSlashes(direction)}
+        </Text>
         <View style={styles.waitLine}>
           <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             variant="bodyMedium"
             style={{
               color: cancelled
@@ -657,7 +669,10 @@ const DepartureRow = memo(function DepartureRow({
           ) : null}
         </View>
       </View>
-      <PlainText style={[styles.time, { color: theme.colors.onSurface }, struck]}>
+      <PlainText
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        style={[styles.time, { color: theme.colors.onSurface }, struck]}
+      >
         {delayMark === null ? (
           platform ? (
             `${time}\n${platform}`
@@ -743,13 +758,13 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { flexGrow: 1 },
   noticeContent: { flexGrow: 1, paddingTop: 100, paddingHorizontal: 20 },
-  notice: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  notice: { fontSize: textSize(14), fontWeight: '600', textAlign: 'center' },
   badge: { position: 'absolute', top: -6, right: -10 },
   messageRow: { paddingHorizontal: 16, paddingVertical: 12 },
   departureRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 64,
+    minHeight: textSize(64),
     paddingVertical: 8,
     paddingRight: 16,
   },
@@ -760,7 +775,7 @@ const styles = StyleSheet.create({
   liveMark: { marginLeft: 4 },
   struck: { textDecorationLine: 'line-through' },
   age: { paddingHorizontal: 16, paddingVertical: 4 },
-  direction: { fontSize: 15 },
-  time: { textAlign: 'center', fontSize: 14, minWidth: 56 },
-  finalRow: { minHeight: 56 },
+  direction: { fontSize: textSize(15) },
+  time: { textAlign: 'center', fontSize: textSize(14), minWidth: textSize(56) },
+  finalRow: { minHeight: textSize(56) },
 });

@@ -18,6 +18,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { SwitchableLocaleSource } from '../testing/SwitchableLocaleSource';
 import { testConfiguration } from '../testing/testConfiguration';
+import { uncappedTexts } from '../testing/uncappedTexts';
 import { StationListTile } from '../widgets/StationListTile/StationListTile';
 import { StationsScreen } from './StationsScreen';
 
@@ -376,5 +377,22 @@ describe('StationsScreen', () => {
       expect(shownStations()).toEqual(Z_TO_A);
       expect(notice('Your position could not be found. Please try again.')).toBeOnTheScreen();
     });
+  });
+
+  it('lets every text follow the system text size up to twice: title, rows, sheet, notice and search', async () => {
+    const location = new FakeLocationService(HERE);
+    location.permissionHeld = false;
+    await showStations({ location, stored: { [ASKED]: true } });
+    expect(uncappedTexts(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sort stations' }));
+    await settle(300);
+    expect(uncappedTexts(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sort by distance' }));
+    await settle(300);
+    expect(notice(LOCATION_NOTICE)).toBeOnTheScreen();
+    expect(uncappedTexts(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('button_search'));
+    await settle();
+    expect(uncappedTexts(screen.root)).toEqual([]);
   });
 });

@@ -39,6 +39,7 @@ import { StationRow } from '../widgets/StationRow';
 import { ModalFocusScope } from '../widgets/ModalFocusScope';
 import { TitleBar } from '../widgets/TitleBar';
 import { usePageTitle } from '../widgets/usePageTitle';
+import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 
 type SortMode = 'normal' | 'reverse' | 'location' | 'text';
 
@@ -324,7 +325,11 @@ export function StationsScreen() {
       filterMode === 'text' ? (
         <TitleBar>
           {/* The field takes the title's place; the page keeps its title as its heading. */}
-          <Appbar.Content title={title} style={styles.hiddenTitle} />
+          <Appbar.Content
+            title={title}
+            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+            style={styles.hiddenTitle}
+          />
           <SearchField
             initialText={searchStart}
             onChangeText={onSearchTextChanged}
@@ -350,7 +355,7 @@ export function StationsScreen() {
             accessibilityRole="button"
             accessibilityLabel={translations.text('open_menu')}
           />
-          <Appbar.Content title={title} color={onPrimary} />
+          <Appbar.Content title={title} titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} color={onPrimary} />
           <Appbar.Action
             icon={materialIcon('search')}
             color={onPrimary}
@@ -391,9 +396,12 @@ export function StationsScreen() {
   if (listStatus === 'failed') {
     body = (
       <View style={styles.centred}>
-        <Text style={styles.centredText}>{translations.text('network_error')}</Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.centredText}>
+          {translations.text('network_error')}
+        </Text>
         <Button
           mode="outlined"
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           onPress={retryFirstLoad}
           style={styles.retry}
           testID="button_retry_stations"
@@ -491,12 +499,14 @@ export function StationsScreen() {
         onDismiss={() => setNotice(null)}
         duration={NOTICE_DURATION_MS}
         theme={{ animation: NOTICE_ANIMATION }}
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         style={[styles.notice, { backgroundColor: theme.colors.elevation.level3 }]}
         action={
           CAN_OPEN_SETTINGS
             ? {
                 label: translations.text('open_settings'),
                 onPress: openSettings,
+                maxFontSizeMultiplier: MAX_TEXT_SCALE,
                 textColor: theme.colors.primary,
               }
             : undefined
@@ -504,7 +514,10 @@ export function StationsScreen() {
       >
         <View style={styles.noticeContent}>
           <MaterialIcon name="info-outline" size={28} color={theme.colors.error} />
-          <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>
+          <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            style={[styles.noticeText, { color: theme.colors.onSurface }]}
+          >
             {notice === null ? '' : translations.text(notice)}
           </Text>
         </View>
@@ -554,6 +567,7 @@ function SearchField({
       placeholder={`${label}...`}
       placeholderTextColor={color}
       accessibilityLabel={label}
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
       maxLength={SEARCH_MAX_LENGTH}
       autoFocus
       autoCorrect={false}
@@ -581,6 +595,8 @@ function SortEntry<Order extends 'normal' | 'reverse' | 'location'>({
     <List.Item
       testID={`sort_${order}`}
       title={label}
+      titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
+      titleStyle={styles.entryTitle}
       left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
       onPress={() => onChoose(order)}
       accessibilityRole="button"
@@ -595,7 +611,7 @@ function itemType(item: ListItem): string {
 
 function ListHeading({ text }: { text: string }) {
   return (
-    <List.Subheader accessibilityRole="header" testID="list_heading">
+    <List.Subheader accessibilityRole="header" maxFontSizeMultiplier={MAX_TEXT_SCALE} testID="list_heading">
       {text}
     </List.Subheader>
   );
@@ -604,12 +620,16 @@ function ListHeading({ text }: { text: string }) {
 function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.centred}>
-      <Text style={styles.centredText}>{text}</Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.centredText}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // List rows draw their titles in a fixed size, not the theme's.
+  entryTitle: { fontSize: textSize(16) },
   // Out of sight, still read: a size of one point, clipped.
   hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1 },
@@ -617,7 +637,14 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { textAlign: 'center' },
   retry: { marginTop: 16 },
-  searchField: { flex: 1, fontSize: 20, marginLeft: 16, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
+  searchField: {
+    flex: 1,
+    fontSize: textSize(20),
+    marginLeft: 16,
+    paddingVertical: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
   notice: { margin: 8, borderRadius: 8 },

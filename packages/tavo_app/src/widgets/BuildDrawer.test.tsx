@@ -18,6 +18,7 @@ import { RecordingUrlOpener } from '../testing/RecordingUrlOpener';
 import { renderScreen } from '../testing/renderScreen';
 import { testConfiguration } from '../testing/testConfiguration';
 import { BuildDrawer } from './BuildDrawer';
+import { uncappedTexts } from '../testing/uncappedTexts';
 
 /** A device whose iOS model the test names; null as on Android and the web, or a failing question. */
 class ModelDeviceInfo extends DeviceInfo {
@@ -243,5 +244,14 @@ describe('BuildDrawer', () => {
       expect(urlOpener.opened).toEqual([]);
       expect(analytics.events).toEqual([{ name: 'email_feedback', params: [] }]);
     });
+  });
+
+  it('lets every text follow the system text size up to twice, the clipboard notice too', async () => {
+    const { shareSheet } = await setUp({ deviceInfo: new ModelDeviceInfo('web', null) });
+    shareSheet.outcome = 'copied';
+    fireEvent.press(screen.getByRole('button', { name: 'Share the app' }));
+    await act(async () => undefined);
+    expect(screen.getByText(/copied to the clipboard/)).toBeTruthy();
+    expect(uncappedTexts(screen.root)).toEqual([]);
   });
 });

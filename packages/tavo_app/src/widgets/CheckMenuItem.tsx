@@ -2,6 +2,7 @@ import { Platform, type Role, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcon } from './MaterialIcon';
+import { MAX_TEXT_SCALE, textSize } from './textScale';
 
 // React Native's roles stop at a plain menu item, and the web drops its checked state; the web's
 // own role for a menu entry with a tick carries it.
@@ -33,6 +34,7 @@ export function CheckMenuItem({ title, checked, onPress, testID }: CheckMenuItem
           {checked ? <MaterialIcon name="check" size={24} color={theme.colors.onSurfaceVariant} /> : null}
         </View>
         <Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           variant="bodyLarge"
           numberOfLines={1}
           selectable={false}
@@ -47,7 +49,13 @@ export function CheckMenuItem({ title, checked, onPress, testID }: CheckMenuItem
 
 const styles = StyleSheet.create({
   // The measures of the toolkit's own menu entries.
-  container: { minWidth: 100, maxWidth: 280, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  container: {
+    minWidth: 100,
+    maxWidth: 280,
+    minHeight: textSize(48),
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 24 },
   title: { marginLeft: 12, flexShrink: 1 },

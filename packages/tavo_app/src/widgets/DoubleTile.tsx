@@ -3,6 +3,7 @@ import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, View }
 import { useTheme } from 'react-native-paper';
 
 import { usePageStorage } from './PageStorage';
+import { MAX_TEXT_SCALE, textSize } from './textScale';
 
 /** A colour that the tile animates; hand it to an animated icon (`Animated.createAnimatedComponent`). */
 export type AnimatedColor = Animated.AnimatedInterpolation<string>;
@@ -155,7 +156,8 @@ export function DoubleTile({
         ) : null}
         <Animated.Text
           style={[styles.title, theme.fonts.bodyLarge, { color: textColor }]}
-          numberOfLines={1}
+          // A larger text wraps the title to a second line rather than cutting it.
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           accessibilityRole="header"
           // Below the page's title, which is the one first-level heading.
           aria-level={2}
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    minHeight: textSize(56),
     paddingHorizontal: 4,
   },
   button: {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { resolveLocale } from '../services/LocaleResolution';
+import { MAX_TEXT_SCALE, textSize } from './textScale';
 
 // Shown where the translations may be what failed, so the few words come from here.
 const fallbackTexts: Record<string, { message: string; retry: string } | undefined> = {
@@ -21,9 +22,13 @@ export function ErrorPage({ registry, onRetry }: ErrorPageProps) {
   const texts = fallbackTexts[language ?? 'en'] ?? fallbackTexts.en!;
   return (
     <View style={styles.page} testID="error-fallback">
-      <Text style={styles.message}>{texts.message}</Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>
+        {texts.message}
+      </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>{texts.retry}</Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.buttonText}>
+          {texts.retry}
+        </Text>
       </Pressable>
     </View>
   );
@@ -31,7 +36,7 @@ export function ErrorPage({ registry, onRetry }: ErrorPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   button: {
     paddingHorizontal: 20,
     paddingVertical: 10,
@@ -39,5 +44,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#888888',
   },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: textSize(16) },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { MAX_TEXT_SCALE, textSize } from './textScale';
 
 export interface KeyboardReloadButtonProps {
   /** The translated accessible name, also the text shown while the button has the focus. */
@@ -35,6 +36,7 @@ export function KeyboardReloadButton({ label, onPress, testID }: KeyboardReloadB
       }
     >
       <Text
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         variant="labelLarge"
         style={{ color: theme.colors.onPrimaryContainer }}
         // The button carries the name; the text would only repeat it.
@@ -59,7 +61,7 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   bar: {
-    minHeight: 40,
+    minHeight: textSize(40),
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

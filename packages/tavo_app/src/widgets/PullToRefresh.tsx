@@ -17,6 +17,7 @@ import { type PullState } from './PullState';
 import { KeyboardReloadButton } from './KeyboardReloadButton';
 import { PullTracker } from './PullTracker';
 import { MaterialIcon } from './MaterialIcon';
+import { MAX_TEXT_SCALE } from './textScale';
 
 /** A pull of at least this much, released, reloads. */
 export const ARM_DISTANCE = 50;
@@ -198,7 +199,11 @@ function PullHeader({ state, testID }: { state: PullState; testID: string }) {
   return (
     <View testID={testID} style={styles.header} accessibilityLiveRegion="polite">
       {icon}
-      {label ? <Text style={[styles.headerText, { color }]}>{label}</Text> : null}
+      {label ? (
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.headerText, { color }]}>
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
 import { type RateMyAppDevice, startRateMyApp, storedRateMyApp } from '../testing/rateMyAppRegistry';
 import { renderScreen } from '../testing/renderScreen';
 import { RateMyAppDialogHost } from './RateMyAppDialogHost';
+import { uncappedTexts } from '../testing/uncappedTexts';
 
 const NOW = Date.UTC(2024, 5, 10, 9, 30);
 const DAY = 24 * 60 * 60 * 1000;
@@ -116,4 +117,16 @@ describe('RateMyAppDialogHost', () => {
       doNotOpenAgain: false,
     });
   });
+
+  it.each([
+    ['plain', { os: 'android' }],
+    ['star', { os: 'ios', version: '17.4' }],
+  ] as const)(
+    'lets every text of the %s dialog follow the system text size up to twice',
+    async (_, device) => {
+      await offerDialog(device);
+      expect(actionTexts()).toHaveLength(3);
+      expect(uncappedTexts(screen.root)).toEqual([]);
+    },
+  );
 });

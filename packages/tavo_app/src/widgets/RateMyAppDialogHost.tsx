@@ -6,6 +6,7 @@ import { useRegistry } from '../registry/RegistryContext';
 import { type RateDialog, type RateDialogButton, RateMyAppService } from '../services/RateMyAppService';
 import { MaterialIcon } from './MaterialIcon';
 import { ModalFocusScope } from './ModalFocusScope';
+import { MAX_TEXT_SCALE } from './textScale';
 
 const STAR_SIZE = 40;
 
@@ -60,16 +61,19 @@ function RateDialogView({
       {/* One wrapper, so that the browser's accessibility tree sees a named modal dialog; it holds
           the keyboard focus while open. */}
       <ModalFocusScope role="dialog" aria-modal accessibilityLabel={dialog.title} onClose={onDismiss}>
-        <Dialog.Title accessibilityRole="header" aria-level={2}>
+        <Dialog.Title maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" aria-level={2}>
           {dialog.title}
         </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.message}</Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} variant="bodyMedium">
+            {dialog.message}
+          </Text>
           {dialog.kind === 'star' && <StarRow labels={dialog.starLabels} />}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           {BUTTONS.map((button, index) => (
             <Button
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
               key={button}
               touchableRef={index === 0 ? (firstButton as RefObject<View>) : undefined}
               accessibilityRole="button"

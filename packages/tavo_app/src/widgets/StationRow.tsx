@@ -12,8 +12,10 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { StationRowProps } from './StationRowProps';
 import { StationListTile } from './StationListTile/StationListTile';
+import { MAX_TEXT_SCALE } from './textScale';
 import { useStationRow } from './useStationRow';
 import { withAlpha } from './withAlpha';
+import { breakAfterSlashes } from './breakAfterSlashes';
 
 export type { StationRowProps } from './StationRowProps';
 
@@ -55,11 +57,11 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
         <View style={styles.texts}>
           {/* Long names wrap, and the row grows with the system's text size (up to twice). */}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.name}>
-            {name}
+            {breakAfterSlashes(name)}
           </Text>
           {city === '' ? null : (
             <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.city}>
-              {city}
+              {breakAfterSlashes(city)}
             </Text>
           )}
         </View>
@@ -114,10 +116,6 @@ function makeThemedStyles(theme: MD3Theme) {
     },
   };
 }
-
-// The largest text size a row follows, as a multiple of the default: the system's own steps go
-// further, but a row of one station name would then show too little else.
-const MAX_TEXT_SCALE = 2;
 
 // The heart's touch target; the icon is 24 in its middle.
 const HEART_SIZE = 48;

@@ -11,7 +11,9 @@ import {
 import type { StationRowProps } from './StationRowProps';
 import { StationListTile } from './StationListTile/StationListTile';
 import { useStationRow } from './useStationRow';
+import { textSize } from './textScale';
 import { withAlpha } from './withAlpha';
+import { breakAfterSlashes } from './breakAfterSlashes';
 
 export type { StationRowProps } from './StationRowProps';
 
@@ -47,11 +49,11 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
           </span>
         ) : null}
         <span className={classes.name} dir={DIRECTION}>
-          {name}
+          {breakAfterSlashes(name)}
         </span>
         {city === '' ? null : (
           <span className={classes.city} dir={DIRECTION}>
-            {city}
+            {breakAfterSlashes(city)}
           </span>
         )}
       </button>
@@ -136,17 +138,13 @@ function themeClasses(theme: MD3Theme): ThemeClasses {
   return classes;
 }
 
-// Sizes of text in rem, so that they follow the browser's default font size (16 px unless the
-// rider chose another); the theme gives them in pixels at that default.
-const rem = (px: number) => `${px / 16}rem`;
-
 function font(font: MD3Theme['fonts']['bodyLarge']): string {
   return [
     `font-family: ${font.fontFamily}`,
-    `font-size: ${rem(font.fontSize)}`,
+    `font-size: ${font.fontSize}px`,
     `font-weight: ${font.fontWeight ?? 'normal'}`,
     `letter-spacing: ${font.letterSpacing ?? 0}px`,
-    `line-height: ${rem(font.lineHeight)}`,
+    `line-height: ${font.lineHeight}px`,
   ].join('; ');
 }
 
@@ -163,10 +161,12 @@ function themeCss(c: ThemeClasses, theme: MD3Theme): string {
   // absolutely, and only the two buttons centre their content. One height with or without the city
   // line at the default text size, so that most rows recycled for another station keep their
   // layout; a long name wraps (between words where it can) and a larger text makes the row taller.
+  // The theme's text sizes already follow the browser's default font size, as the row's height does.
+  const height = textSize(56);
   return `
-.${c.row} { position: relative; min-height: ${rem(56)}; background-color: ${colors.surface}; }
+.${c.row} { position: relative; min-height: ${height}px; background-color: ${colors.surface}; }
 .${c.main} { ${button} display: flex; flex-direction: column; justify-content: center; align-items: stretch;
-  position: relative; width: calc(100% - ${HEART_SIZE + 4}px); min-height: ${rem(56)}; padding: 6px 0 6px 56px; }
+  position: relative; width: calc(100% - ${HEART_SIZE + 4}px); min-height: ${height}px; padding: 6px 0 6px 56px; }
 .${c.heart} { ${button} display: flex; align-items: center; justify-content: center; position: absolute;
   top: 4px; right: 2px; width: ${HEART_SIZE}px; height: ${HEART_SIZE}px; border-radius: ${HEART_SIZE / 2}px; }
 .${c.main}:hover, .${c.heart}:hover { background-color: ${hovered}; }

@@ -1,6 +1,7 @@
 import { type ReactNode, useContext } from 'react';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from './textScale';
 import { TitleLevelContext } from './TitleLevelContext';
 
 /**
@@ -16,6 +17,7 @@ export function usePageTitle(title: string): ReactNode {
     <Text
       variant="titleLarge"
       numberOfLines={1}
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
       style={{ color: theme.colors.onPrimaryContainer }}
       accessibilityRole="header"
       aria-level={level}
