@@ -21,9 +21,6 @@ async function cutTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const owner = node.parentElement;
       if (!owner || glyphs.test(node.textContent ?? '') || owner.closest('script, style')) continue;
-      // Still open: a title bar's title keeps to one line and ends in "…" where the bar's actions
-      // leave it too little room (at 200 % zoom on a phone the app's title beside three actions).
-      if (owner.closest('[data-testid="appbar-content"]')) continue;
       owners.set(owner, [...(owners.get(owner) ?? []), node as Text]);
     }
     for (const [owner, nodes] of owners) {

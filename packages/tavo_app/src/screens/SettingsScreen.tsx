@@ -16,6 +16,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import { useFocusOnOpen } from '../widgets/useFocusOnOpen';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
+import { usePageTitle } from '../widgets/usePageTitle';
 
 /** How long the result of a station list update stays on screen. */
 const NOTICE_MS = 5000;
@@ -39,6 +40,7 @@ type UpdateNotice = { kind: 'updated' | 'failed'; serial: number } | null;
 export function SettingsScreen() {
   const registry = useRegistry();
   const translations = TranslationService.of();
+  const title = usePageTitle(translations.text('settings'));
   const theme = useTheme();
   const navigation = useNavigation();
   const [services] = useState(() => ({
@@ -130,7 +132,7 @@ export function SettingsScreen() {
           accessibilityLabel={translations.text('back')}
           testID="settings-back"
         />
-        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={translations.text('settings')} />
+        <Appbar.Content title={title} />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.content}>
         <List.Section>

@@ -40,6 +40,7 @@ import { type PullScrollProps, PullToRefresh } from '../widgets/PullToRefresh';
 import { AnimatedMaterialIcon, MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
+import { usePageTitle } from '../widgets/usePageTitle';
 import { breakAfterSlashes } from '../widgets/breakAfterSlashes';
 
 /** The line filter's entry for all lines. */
@@ -125,6 +126,7 @@ function settleFailure(
 export function StationDetailScreen({ station }: { station: StationModel }) {
   const registry = useRegistry();
   const translations = useTranslations();
+  const title = usePageTitle(station.name ?? '');
   const theme = useTheme();
   const onBack = useBoardBack();
   const [services] = useState(() => ({
@@ -270,7 +272,7 @@ export function StationDetailScreen({ station }: { station: StationModel }) {
             accessibilityLabel={translations.text('back')}
           />
         ) : null}
-        <Appbar.Content titleMaxFontSizeMultiplier={MAX_TEXT_SCALE} title={station.name ?? ''} />
+        <Appbar.Content title={title} />
         <LineFilter
           lines={filterLive?.lines ?? null}
           selectedLines={effectiveLines}

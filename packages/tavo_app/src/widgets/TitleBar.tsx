@@ -18,7 +18,8 @@ export function TitleBar({ children }: { children: ReactNode }) {
   return (
     <Appbar.Header
       statusBarHeight={0}
-      style={{ backgroundColor: theme.colors.primaryContainer }}
+      // At least the toolkit's height, and taller where a wrapped title needs it.
+      style={{ backgroundColor: theme.colors.primaryContainer, height: 'auto', minHeight: 64 }}
       theme={barTheme}
     >
       {children}
