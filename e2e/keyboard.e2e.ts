@@ -6,6 +6,19 @@ import { seedPreferences } from './support/preferences';
 
 test.use({ locale: 'en-US' });
 
+// Past the last entry and back past the first: a trap must hold the focus at both ends.
+const ROUND_TRIP = [
+  'Tab',
+  'Tab',
+  'Tab',
+  'Tab',
+  'Shift+Tab',
+  'Shift+Tab',
+  'Shift+Tab',
+  'Shift+Tab',
+  'Shift+Tab',
+];
+
 /** Where the focus is: the test id of the nearest marked element around it, or "body". */
 async function focusedIn(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -148,17 +161,7 @@ test.describe('dialogs, sheets and menus', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => focusedIn(page)).toMatch(entries);
       const first = await focusedIn(page);
-      for (const key of [
-        'Tab',
-        'Tab',
-        'Tab',
-        'Tab',
-        'Shift+Tab',
-        'Shift+Tab',
-        'Shift+Tab',
-        'Shift+Tab',
-        'Shift+Tab',
-      ]) {
+      for (const key of ROUND_TRIP) {
         await page.keyboard.press(key);
         expect(await focusedIn(page), `${key} left it`).toMatch(entries);
       }
@@ -175,17 +178,7 @@ test.describe('dialogs, sheets and menus', () => {
     const dialog = page.getByRole('dialog', { name: text('rate_app') });
     await expect(dialog).toBeVisible();
     await expect.poll(() => focusedIn(page)).toMatch(/^rate-dialog-/);
-    for (const key of [
-      'Tab',
-      'Tab',
-      'Tab',
-      'Tab',
-      'Shift+Tab',
-      'Shift+Tab',
-      'Shift+Tab',
-      'Shift+Tab',
-      'Shift+Tab',
-    ]) {
+    for (const key of ROUND_TRIP) {
       await page.keyboard.press(key);
       expect(await focusedIn(page), `${key} left the dialog`).toMatch(/^rate-dialog-/);
     }

@@ -149,8 +149,8 @@ const LONG_BOARD = {
   messages: [{ type: 'normal', text: 'Ersatzverkehr zwischen Universitätsklinikum und Mendelssohnstraße' }],
 };
 
-/** Opens the first station of the list with `LONG_BOARD` as its departures. */
-async function openLongBoard(page: Page): Promise<void> {
+/** Answers every departures request with `LONG_BOARD`. */
+async function serveLongBoard(page: Page): Promise<void> {
   await page.route(DEPARTURES, (route) =>
     route.fulfill({
       status: 200,
@@ -159,6 +159,11 @@ async function openLongBoard(page: Page): Promise<void> {
       body: JSON.stringify(LONG_BOARD),
     }),
   );
+}
+
+/** Opens the first station of the list with `LONG_BOARD` as its departures. */
+async function openLongBoard(page: Page): Promise<void> {
+  await serveLongBoard(page);
   await openWithStations(page);
   await stationRows(page).first().click();
   await expect(page.getByTestId('departure-row').filter({ visible: true })).toHaveCount(3);
@@ -291,14 +296,7 @@ test('texts and rows follow the browser’s default font size, in proportion, an
     await page.goBack();
     return found;
   };
-  await page.route(DEPARTURES, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify(LONG_BOARD),
-    }),
-  );
+  await serveLongBoard(page);
   const normal = await measureAll();
 
   // The rider's browser setting of the standard font size.

@@ -140,12 +140,7 @@ export function SettingsScreen() {
             {translations.text('general')}
           </List.Subheader>
           <List.Item
-            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            titleStyle={styles.rowTitle}
-            descriptionStyle={styles.rowDescription}
-            titleNumberOfLines={ALL_LINES}
-            descriptionNumberOfLines={ALL_LINES}
+            {...wrappingRowTexts}
             title={translations.text('update_station_list')}
             left={iconLeft('refresh')}
             onPress={() => void onUpdateStationList()}
@@ -164,12 +159,7 @@ export function SettingsScreen() {
             anchorPosition="bottom"
             anchor={
               <List.Item
-                titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-                descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-                titleStyle={styles.rowTitle}
-                descriptionStyle={styles.rowDescription}
-                titleNumberOfLines={ALL_LINES}
-                descriptionNumberOfLines={ALL_LINES}
+                {...wrappingRowTexts}
                 title={chooserLabel}
                 left={iconLeft('tab')}
                 right={(props) => <List.Icon {...props} icon={materialIcon('arrow-drop-down')} />}
@@ -203,12 +193,7 @@ export function SettingsScreen() {
             {translations.text('about')}
           </List.Subheader>
           <List.Item
-            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            titleStyle={styles.rowTitle}
-            descriptionStyle={styles.rowDescription}
-            titleNumberOfLines={ALL_LINES}
-            descriptionNumberOfLines={ALL_LINES}
+            {...wrappingRowTexts}
             title={translations.text('data_protection')}
             left={iconLeft('lock')}
             onPress={() => openPage(translations.text('data_privacy_url'), 'DataPrivacy')}
@@ -217,12 +202,7 @@ export function SettingsScreen() {
             testID="settings-data-protection"
           />
           <List.Item
-            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            titleStyle={styles.rowTitle}
-            descriptionStyle={styles.rowDescription}
-            titleNumberOfLines={ALL_LINES}
-            descriptionNumberOfLines={ALL_LINES}
+            {...wrappingRowTexts}
             title={translations.text('datasource')}
             description={translations.text('datasource_name')}
             left={iconLeft('attachment')}
@@ -238,12 +218,7 @@ export function SettingsScreen() {
             testID="settings-datasource"
           />
           <List.Item
-            titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-            titleStyle={styles.rowTitle}
-            descriptionStyle={styles.rowDescription}
-            titleNumberOfLines={ALL_LINES}
-            descriptionNumberOfLines={ALL_LINES}
+            {...wrappingRowTexts}
             title={translations.text('version')}
             description={versionLine}
             left={iconLeft('info')}
@@ -258,12 +233,7 @@ export function SettingsScreen() {
               {translations.text('ads')}
             </List.Subheader>
             <List.Item
-              titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-              descriptionMaxFontSizeMultiplier={MAX_TEXT_SCALE}
-              titleStyle={styles.rowTitle}
-              descriptionStyle={styles.rowDescription}
-              titleNumberOfLines={ALL_LINES}
-              descriptionNumberOfLines={ALL_LINES}
+              {...wrappingRowTexts}
               title={translations.text('show_ads')}
               left={iconLeft('insert-chart')}
               right={() => (
@@ -359,10 +329,6 @@ function useAppVersion(registry: ServiceRegistry): string {
   return line;
 }
 
-// Rows wrap to as many lines as their texts need on a narrow page or with a larger text, instead of
-// ending in "…" (0 sets no limit).
-const ALL_LINES = 0;
-
 const styles = StyleSheet.create({
   // List rows draw their texts in fixed sizes, not the theme's.
   rowTitle: { fontSize: textSize(16) },
@@ -373,3 +339,14 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noticeText: { flex: 1 },
 });
+
+// Rows wrap to as many lines as their texts need on a narrow page or with a larger text, instead of
+// ending in "…" (0 sets no limit).
+const wrappingRowTexts = {
+  titleMaxFontSizeMultiplier: MAX_TEXT_SCALE,
+  descriptionMaxFontSizeMultiplier: MAX_TEXT_SCALE,
+  titleStyle: styles.rowTitle,
+  descriptionStyle: styles.rowDescription,
+  titleNumberOfLines: 0,
+  descriptionNumberOfLines: 0,
+};
