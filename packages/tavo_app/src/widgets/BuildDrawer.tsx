@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { List, Portal, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { List, Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
@@ -9,8 +9,8 @@ import { AnalyticsService } from '../logics/AnalyticsService';
 import type { DeviceInfo } from '../platform/DeviceInfo';
 import { useRegistry } from '../registry/RegistryContext';
 import { TranslationService } from '../services/TranslationService';
-import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
-import { MAX_TEXT_SCALE, textSize } from './textScale';
+import { DrawerEntry } from './DrawerEntry';
+import { MAX_TEXT_SCALE } from './textScale';
 
 const COPIED_NOTICE_MS = 4000;
 
@@ -165,46 +165,6 @@ BuildDrawer.isIpad = async function isIpad(deviceInfo: DeviceInfo): Promise<bool
   return model !== null && model.toLowerCase().includes('ipad');
 };
 
-/**
- * An entry of the drawer, drawn as Material's drawer item, whose label wraps to further lines where
- * the drawer is narrow (a small phone, a zoomed page, a larger text) instead of ending in "…".
- */
-function DrawerEntry({
-  label,
-  icon,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: MaterialIconName;
-  onPress(): void;
-  testID: string;
-}) {
-  const theme = useTheme();
-  const color = theme.colors.onSurfaceVariant;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      borderless
-      style={styles.entry}
-    >
-      <View style={styles.entryContent}>
-        <MaterialIcon name={icon} size={24} color={color} />
-        <Text
-          maxFontSizeMultiplier={MAX_TEXT_SCALE}
-          variant="labelLarge"
-          style={[styles.entryLabel, { color }]}
-        >
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 /** The mail link of the feedback entry: the address as it is, the subject percent-encoded. */
 function feedbackMailLink(address: string, subject: string): string {
   return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
@@ -214,14 +174,4 @@ const styles = StyleSheet.create({
   // react-native-web gives a bundled image its file's size before the style: without the 'auto'
   // height the picture keeps the file's height and `cover` crops its sides.
   picture: { width: '100%', height: 'auto', aspectRatio: 16 / 9 },
-  // Material's drawer item: 56 high at the default text size, rounded ends, 12 from the drawer's sides.
-  entry: { marginHorizontal: 12, borderRadius: 28, minHeight: textSize(56), justifyContent: 'center' },
-  entryContent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 24,
-    paddingVertical: 8,
-  },
-  entryLabel: { flex: 1, marginLeft: 12 },
 });
