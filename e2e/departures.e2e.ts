@@ -245,8 +245,17 @@ test.describe('departures page', () => {
   });
 
   test('the line filter narrows the rows, ticks its choices and reports them', async ({ page }) => {
+    // The board counts down, and on a busy machine the test can outlast the minute in which a run
+    // that leaves "now" is gone: here every run leaves a few minutes later, in the same order.
+    const later: WireLive = {
+      ...FIXTURE,
+      departures: FIXTURE.departures.map((departure) => ({
+        ...departure,
+        wait_time: Number(departure.wait_time) < 0 ? departure.wait_time : Number(departure.wait_time) + 5,
+      })),
+    };
     const analytics = recordAnalytics(page);
-    await boardOf(page, FIXTURE);
+    await boardOf(page, later);
     await expect(departureRows(page)).toHaveCount(5);
     const id = decodeURIComponent(new URL(page.url()).pathname.slice('/station/'.length));
     const name = (await page.getByRole('heading').filter({ visible: true }).first().innerText()).trim();
@@ -255,8 +264,7 @@ test.describe('departures page', () => {
       await filterButton(page).click();
       const entry = page.getByTestId(`line-filter-${value}`);
       await expect(entry).toBeVisible();
-      // The menu ignores presses while it opens: wait until it has faded in, however slow the
-      // machine, then press again until one is taken. A taken press closes the menu, so none counts twice.
+      // The menu ignores presses while it opens: wait until it has faded in, however slow the machine.
       await expect
         .poll(() =>
           entry.evaluate((element) => {
@@ -267,10 +275,9 @@ test.describe('departures page', () => {
           }),
         )
         .toBe(1);
-      await expect(async () => {
-        await entry.click({ timeout: 2_000 });
-        await expect(entry).toBeHidden({ timeout: 2_000 });
-      }).toPass({ timeout: 15_000 });
+      await page.waitForTimeout(100);
+      await entry.click();
+      await expect(entry).toBeHidden();
     };
     const ticks = async () => {
       await filterButton(page).click();
