@@ -8,9 +8,11 @@ import { restartApp, writePreferences } from './support/preferences';
 test.use({ locale: 'en-US' });
 
 async function expectReadable(page: Page, label: string): Promise<void> {
-  // Animations (a sheet sliding in, a menu fading) settle first: a half-faded text proves nothing.
-  await page.waitForTimeout(400);
-  expect(await contrastFaults(page), `texts below their contrast on ${label}`).toEqual([]);
+  // A half-faded text (a page or sheet sliding in, a menu fading) proves nothing, and on a busy
+  // machine animations outlast any fixed wait: ask again until they have settled. A real fault stays.
+  await expect
+    .poll(() => contrastFaults(page), { message: `texts below their contrast on ${label}`, timeout: 10_000 })
+    .toEqual([]);
 }
 
 /** Presses Tab `count` times and checks the ring of every control the focus reaches. */
