@@ -258,6 +258,17 @@ describe('StationsScreen', () => {
       expect(screen.getByText('No information available')).toBeOnTheScreen();
     });
 
+    it('leaves the title bar as it is while the rider types', async () => {
+      await showStations();
+      fireEvent.press(screen.getByTestId('button_search'));
+      const clear = screen.getByTestId('button_clear_search');
+      const glyph = () => within(clear).UNSAFE_getAllByProps({ name: 'clear' });
+      const before = glyph();
+      await user().type(screen.getByTestId('textfield_station_search'), 'orn');
+      // A bar made again would hand its buttons new icons, which fade in over the old ones.
+      expect(glyph()).toEqual(before);
+    });
+
     it('offers the stations opened last under "Recent" while the field is empty, then the whole list', async () => {
       const { bloc } = await showStations({ stored: { recentStations: ['z', 'gone', 'a'] } });
       expect(screen.queryByText('Recent')).toBeNull();

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
-import { type ComponentProps, memo } from 'react';
+import { type ComponentProps, memo, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text, type TextStyle } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -13,11 +13,22 @@ export function MaterialIcon(props: ComponentProps<typeof MaterialIcons>) {
   return <MaterialIcons aria-hidden accessible={false} importantForAccessibility="no" {...props} />;
 }
 
+type IconSource = (props: { size: number; color: string }) => ReactElement;
+
+// One component per name: Paper cross-fades an icon whose source changes, so a new function at
+// every render would start a fade (and remount the glyph) each time its bar renders.
+const iconSources = new Map<MaterialIconName, IconSource>();
+
 /** The icon under its Material name, for Paper's `icon` props (which otherwise name other icons). */
-export function materialIcon(name: MaterialIconName) {
-  return function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcon name={name} size={size} color={color} />;
-  };
+export function materialIcon(name: MaterialIconName): IconSource {
+  let source = iconSources.get(name);
+  if (source === undefined) {
+    source = function Icon({ size, color }) {
+      return <MaterialIcon name={name} size={size} color={color} />;
+    };
+    iconSources.set(name, source);
+  }
+  return source;
 }
 
 const AnimatedIcons = Animated.createAnimatedComponent(MaterialIcons);
