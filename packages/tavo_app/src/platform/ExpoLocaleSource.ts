@@ -4,10 +4,9 @@ import { AppState } from 'react-native';
 import { LocaleSource, type DeviceLocale } from './LocaleSource';
 
 /**
- * The device's preferred locale through expo-localization, on the phone and in the browser.
- * Changes are noticed where each platform shows them: a phone's language is changed in the
- * system settings, so the app looks again when it comes back to the foreground; a browser
- * fires `languagechange` on the window.
+ * The phone's preferred locale through expo-localization (the browser has `BrowserLocaleSource`).
+ * A phone's language is changed in the system settings, so the app looks again when it comes back
+ * to the foreground.
  */
 export class ExpoLocaleSource extends LocaleSource {
   override preferredLocale(): DeviceLocale | null {
@@ -27,14 +26,7 @@ export class ExpoLocaleSource extends LocaleSource {
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') check();
     });
-    // React Native defines `window` without DOM events; only a browser has addEventListener.
-    const browserWindow =
-      typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
-    browserWindow?.addEventListener('languagechange', check);
-    return () => {
-      appState.remove();
-      browserWindow?.removeEventListener('languagechange', check);
-    };
+    return () => appState.remove();
   }
 }
 

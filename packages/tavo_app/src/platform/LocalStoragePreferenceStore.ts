@@ -109,8 +109,13 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
   protected override write(key: string, value: StoredValue, large = false): Promise<void> {
     this.values.set(key, value);
     const storageKey = preferenceKeyPrefix + key;
-    const encoded = JSON.stringify(value);
-    if (large || encoded.length > this.largeValueThreshold) {
+    // A long text goes to the large-value store as it is: encoding it only to measure it would cost
+    // a copy of the whole station list on the start path. Its encoding is never shorter than it.
+    const encoded =
+      typeof value === 'string' && (large || value.length + 2 > this.largeValueThreshold)
+        ? null
+        : JSON.stringify(value);
+    if (encoded === null || large || encoded.length > this.largeValueThreshold) {
       this.largeKeys.add(key);
       return this.persist(() => this.writeLarge(key, storageKey, value, encoded));
     }
@@ -133,10 +138,10 @@ export class LocalStoragePreferenceStore extends TypedValuePreferenceStore {
     key: string,
     storageKey: string,
     value: StoredValue,
-    encoded: string,
+    encoded: string | null,
   ): Promise<void> {
     const isString = typeof value === 'string';
-    await this.largeValues.put(key, isString ? value : encoded);
+    await this.largeValues.put(key, isString ? value : (encoded ?? JSON.stringify(value)));
     this.storage.setItem(storageKey, isString ? largeStringMarker : largeValueMarker);
   }
 

@@ -5,7 +5,7 @@ import Constants from 'expo-constants';
 import { BrowserLocationService } from './BrowserLocationService';
 import { BundledAssetReader } from './BundledAssetReader';
 import { ConsoleAnalyticsClient } from './ConsoleAnalyticsClient';
-import { ExpoLocaleSource } from './ExpoLocaleSource';
+import { BrowserLocaleSource } from './BrowserLocaleSource';
 import { FetchHttpClient } from './FetchHttpClient';
 import { IndexedDbValueStore } from './IndexedDbValueStore';
 import { RecordingBannerAds } from './RecordingBannerAds';
@@ -46,7 +46,7 @@ export function createPlatform(options: {
       process.env.EXPO_PUBLIC_BUILD_NUMBER || '1',
     ),
     deviceInfo: new WebDeviceInfo(),
-    locales: new ExpoLocaleSource(),
+    locales: new BrowserLocaleSource(),
     assets: new BundledAssetReader(options.assets),
     errorHooks: new WebGlobalErrorHooks(),
     systemBars: new WebSystemBars(),
