@@ -180,75 +180,89 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 // A 412 × 915 phone at 200 % zoom shows a page of half its size at the same device scale.
-for (const { label, viewport } of [
+const NARROW_PAGES = [
   { label: '200 % zoom on a 412 px phone', viewport: { width: 206, height: 458 } },
   { label: '320 px wide', viewport: { width: 320, height: 640 } },
-]) {
-  test.describe(label, () => {
-    test.use({ viewport });
+];
+// German texts are longer than English ones ("Haltestellenliste aktualisieren"): each narrow page is
+// checked in both languages.
+const LANGUAGES = [
+  { language: 'en', locale: 'en-US' },
+  { language: 'de', locale: 'de-DE' },
+] as const;
 
-    test('station and favourite names wrap instead of being cut, and the title bar keeps its actions', async ({
-      page,
-    }) => {
-      const stations = await openWithStations(page);
-      expect(await unreachableActions(page)).toEqual([]);
-      const long = longNamed(stations);
-      await writePreferences(page, { Favorites: long.map((s) => String(s.id)) });
-      await restartApp(page);
-      await expect(stationRows(page).first()).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
+for (const { language, locale } of LANGUAGES) {
+  for (const { label, viewport } of NARROW_PAGES) {
+    test.describe(`${label}, ${language}`, () => {
+      test.use({ viewport, locale });
 
-      await page.getByTestId('tab-favorites').click();
-      for (const s of long) {
-        const row = page.getByTestId(`favorite-${s.id}`);
-        await expect(row.getByText(s.name)).toBeVisible();
-        // The break after a "/" is not a character: a screen reader and a copy get the real name.
-        const escaped = s.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-        await expect(row.getByRole('button').first()).toHaveAccessibleName(new RegExp(`^${escaped}`));
-        expect(await row.getByText(s.name).evaluate((span) => (span as HTMLElement).innerText)).toBe(s.name);
-      }
-      expect(await cutTexts(page)).toEqual([]);
-      expect(await unreachableActions(page)).toEqual([]);
+      test('station and favourite names wrap instead of being cut, and the title bar keeps its actions', async ({
+        page,
+      }) => {
+        const stations = await openWithStations(page);
+        expect(await unreachableActions(page)).toEqual([]);
+        const long = longNamed(stations);
+        await writePreferences(page, { Favorites: long.map((s) => String(s.id)) });
+        await restartApp(page);
+        await expect(stationRows(page).first()).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await page.getByTestId('tab-favorites').click();
+        for (const s of long) {
+          const row = page.getByTestId(`favorite-${s.id}`);
+          await expect(row.getByText(s.name)).toBeVisible();
+          // The break after a "/" is not a character: a screen reader and a copy get the real name.
+          const escaped = s.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+          await expect(row.getByRole('button').first()).toHaveAccessibleName(new RegExp(`^${escaped}`));
+          expect(await row.getByText(s.name).evaluate((span) => (span as HTMLElement).innerText)).toBe(
+            s.name,
+          );
+        }
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
+      });
+
+      test('the board wraps long directions, and its title bar and line menu stay whole', async ({
+        page,
+      }) => {
+        await openLongBoard(page);
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
+        await page.getByTestId('messages-leading').click();
+        await expect(page.getByText(LONG_BOARD.messages[0]!.text)).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await page
+          .getByRole('button', { name: text('filter_lines', language) })
+          .filter({ visible: true })
+          .click();
+        await expect(page.getByTestId('line-filter-RE10')).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+      });
+
+      test('the drawer, the settings and their chooser keep every text whole', async ({ page }) => {
+        await openWithStations(page);
+        await openSettings(page);
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
+        await page.getByTestId('settings-default-screen').click();
+        await expect(page.getByTestId('settings-default-screen-favorites')).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+      });
+
+      test('the sort sheet and the rating dialog keep every text whole', async ({ page }) => {
+        await openWithStations(page);
+        await page.getByTestId('button_sort').filter({ visible: true }).click();
+        await expect(page.getByTestId('sort_location')).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await writePreferences(page, { rateMyApp_minimumDate: 0, rateMyApp_launches: 9 });
+        await restartApp(page);
+        await expect(page.getByRole('dialog', { name: text('rate_app', language) })).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+      });
     });
-
-    test('the board wraps long directions, and its title bar and line menu stay whole', async ({ page }) => {
-      await openLongBoard(page);
-      expect(await cutTexts(page)).toEqual([]);
-      expect(await unreachableActions(page)).toEqual([]);
-      await page.getByTestId('messages-leading').click();
-      await expect(page.getByText(LONG_BOARD.messages[0]!.text)).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-
-      await page
-        .getByRole('button', { name: text('filter_lines') })
-        .filter({ visible: true })
-        .click();
-      await expect(page.getByTestId('line-filter-RE10')).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-    });
-
-    test('the drawer, the settings and their chooser keep every text whole', async ({ page }) => {
-      await openWithStations(page);
-      await openSettings(page);
-      expect(await cutTexts(page)).toEqual([]);
-      expect(await unreachableActions(page)).toEqual([]);
-      await page.getByTestId('settings-default-screen').click();
-      await expect(page.getByTestId('settings-default-screen-favorites')).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-    });
-
-    test('the sort sheet and the rating dialog keep every text whole', async ({ page }) => {
-      await openWithStations(page);
-      await page.getByTestId('button_sort').filter({ visible: true }).click();
-      await expect(page.getByTestId('sort_location')).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-
-      await writePreferences(page, { rateMyApp_minimumDate: 0, rateMyApp_launches: 9 });
-      await restartApp(page);
-      await expect(page.getByRole('dialog', { name: text('rate_app') })).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-    });
-  });
+  }
 }
 
 test('texts and rows follow the browser’s default font size, in proportion, and nothing is cut', async ({
