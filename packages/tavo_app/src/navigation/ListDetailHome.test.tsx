@@ -1,24 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Dimensions } from 'react-native';
 
-import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
-import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
-import { AnalyticsService } from '../logics/AnalyticsService';
-import { DefaultScreenParser } from '../logics/DefaultScreenParser';
-import { StationFilter } from '../logics/StationFilter';
 import type { StationModel } from '../models/StationModel';
-import { BundledAssetReader } from '../platform/BundledAssetReader';
-import { PreferenceStore } from '../platform/PreferenceStore';
-import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { MyHomePage } from '../screens/MyHomePage';
-import { createTestPlatform } from '../testing/createTestPlatform';
-import { FakeLocationService } from '../testing/FakeLocationService';
-import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
-import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
-import { RecordingStoreReview } from '../testing/RecordingStoreReview';
+import { homePageRegistry } from '../testing/homePageRegistry';
 import { renderScreen } from '../testing/renderScreen';
-import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
-import { testConfiguration } from '../testing/testConfiguration';
 import { AppNavigator } from './AppNavigator';
 
 // The board has tests of its own; here it shows whose board it is, its title and its back arrow.
@@ -68,23 +54,7 @@ function setWindowWidth(width: number) {
 }
 
 async function showApp() {
-  const registry = new ServiceRegistry(
-    createTestPlatform({
-      location: new FakeLocationService(),
-      http: { get: () => Promise.reject(new Error('no request expected')) },
-      createAnalyticsClient: async () => new RecordingAnalyticsClient(),
-      appInfo: new FakeAppInfo(),
-      deviceInfo: new FakeDeviceInfo(),
-      assets: new BundledAssetReader({ 'lib/drawer_image.jpg': 17 }),
-      storeReview: new RecordingStoreReview(),
-    }),
-  );
-  registry.register(PreferenceStore, new MemoryPreferenceStore({ stationList_1: STATIONS }));
-  registry.register(TavoAppConfiguration, testConfiguration());
-  registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
-  registry.register(StationFilter, new StationFilter(registry));
-  await registry.register(AnalyticsService, new AnalyticsService(registry)).initialize();
-  registry.register(DefaultScreenParser, new DefaultScreenParser(registry));
+  const registry = await homePageRegistry({ stationList_1: STATIONS });
   await renderScreen(<AppNavigator home={<MyHomePage initialTabIndex={0} />} />, {
     registry,
     ownNavigation: true,
