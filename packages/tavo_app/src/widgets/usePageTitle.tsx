@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -21,7 +21,8 @@ export function usePageTitle(title: string): ReactNode {
   const navigation = useContext(NavigationContext);
   const element = useRef<Text>(null);
   const theme = useTheme();
-  useEffect(() => titles?.add(element, () => navigation?.isFocused() ?? true), [titles, navigation]);
+  // Known before the part around it reports its layout, which moves the focus here.
+  useLayoutEffect(() => titles?.add(element, () => navigation?.isFocused() ?? true), [titles, navigation]);
   return (
     // The toolkit's own Text hands out no element to move a screen reader to; this one is styled alike.
     <Text
