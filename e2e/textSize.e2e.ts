@@ -3,96 +3,134 @@ import type { Page } from '@playwright/test';
 import { openWithStations, stationRows, text, type WireStation } from './support/app';
 import { expect, test } from './support/fixtures';
 import { restartApp, writePreferences } from './support/preferences';
+import { shippedTexts } from './support/translations';
 
 test.use({ locale: 'en-US' });
+
+// German texts are longer than English ones ("Haltestellenliste aktualisieren"): each narrow page is
+// checked in both languages.
+const LANGUAGES = [
+  { language: 'en', locale: 'en-US' },
+  { language: 'de', locale: 'de-DE' },
+] as const;
 
 /**
  * What is cut on the page: texts clipped by their own box or by a clipping box around them, texts
  * reaching past the page's sides, and words broken across two lines although they would fit on one.
- * Texts wholly off the page (a closed drawer) and visually hidden ones (a box of a pixel) are left out.
+ * A word of a translation is never broken where it has no break opportunity (a soft hyphen): unlike
+ * a name, a translation can give it one. Texts wholly off the page (a closed drawer) and
+ * visually hidden ones (a box of a pixel) are left out.
  */
 async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const glyphs = /^[\uE000-\uF8FF\s\u200B]*$/;
-    const context = document.createElement('canvas').getContext('2d')!;
-    const owners = new Map<HTMLElement, Text[]>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const owner = node.parentElement;
-      if (!owner || glyphs.test(node.textContent ?? '') || owner.closest('script, style')) continue;
-      owners.set(owner, [...(owners.get(owner) ?? []), node as Text]);
-    }
-    for (const [owner, nodes] of owners) {
-      const text = nodes.map((node) => node.data).join('');
-      const box = owner.getBoundingClientRect();
-      if (
-        box.width === 0 ||
-        box.height === 0 ||
-        !owner.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      )
-        continue;
-      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-      let hidden = false;
-      let scrolled = false;
-      let clippedBy: Element | null = null;
-      for (let up: Element | null = owner; up && up !== document.body; up = up.parentElement) {
-        const upBox = up.getBoundingClientRect();
-        if (upBox.width <= 1 || upBox.height <= 1) hidden = true;
-        const style = getComputedStyle(up);
-        const clips = (value: string) => value === 'hidden' || value === 'clip';
-        if (up === owner) {
-          if (
-            (clips(style.overflowX) || clips(style.overflowY)) &&
-            (up.scrollWidth > up.clientWidth + 1 || up.scrollHeight > up.clientHeight + 1)
-          )
+  const ownWords = translatedWords();
+  return page.evaluate(
+    ([ownWordList, word]) => {
+      const own = new Set(ownWordList);
+      const faults: string[] = [];
+      const glyphs = /^[\uE000-\uF8FF\s\u200B]*$/;
+      const context = document.createElement('canvas').getContext('2d')!;
+      const owners = new Map<HTMLElement, Text[]>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || glyphs.test(node.textContent ?? '') || owner.closest('script, style')) continue;
+        owners.set(owner, [...(owners.get(owner) ?? []), node as Text]);
+      }
+      for (const [owner, nodes] of owners) {
+        const text = nodes.map((node) => node.data).join('');
+        const box = owner.getBoundingClientRect();
+        if (
+          box.width === 0 ||
+          box.height === 0 ||
+          !owner.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        )
+          continue;
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+        let hidden = false;
+        let scrolled = false;
+        let clippedBy: Element | null = null;
+        for (let up: Element | null = owner; up && up !== document.body; up = up.parentElement) {
+          const upBox = up.getBoundingClientRect();
+          if (upBox.width <= 1 || upBox.height <= 1) hidden = true;
+          const style = getComputedStyle(up);
+          const clips = (value: string) => value === 'hidden' || value === 'clip';
+          if (up === owner) {
+            if (
+              (clips(style.overflowX) || clips(style.overflowY)) &&
+              (up.scrollWidth > up.clientWidth + 1 || up.scrollHeight > up.clientHeight + 1)
+            )
+              clippedBy = up;
+          } else if (
+            !scrolled &&
+            ((clips(style.overflowX) && (box.left < upBox.left - 1 || box.right > upBox.right + 1)) ||
+              (clips(style.overflowY) && (box.top < upBox.top - 1 || box.bottom > upBox.bottom + 1)))
+          ) {
             clippedBy = up;
-        } else if (
-          !scrolled &&
-          ((clips(style.overflowX) && (box.left < upBox.left - 1 || box.right > upBox.right + 1)) ||
-            (clips(style.overflowY) && (box.top < upBox.top - 1 || box.bottom > upBox.bottom + 1)))
-        ) {
-          clippedBy = up;
-        }
-        // A text partly scrolled out of its list or page is not cut: it scrolls into view.
-        if (/auto|scroll/.test(style.overflowX + style.overflowY)) scrolled = true;
-      }
-      if (hidden) continue;
-      if (clippedBy) faults.push(`cut: ${text}`);
-      if (box.left < -1 || box.right > innerWidth + 1) faults.push(`off the page: ${text}`);
-      // The width a word may take: the nearest block's content box.
-      let block: HTMLElement = owner;
-      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement)
-        block = block.parentElement;
-      const blockStyle = getComputedStyle(block);
-      const width =
-        block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
-      const style = getComputedStyle(owner);
-      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      // Runs of letters and digits: a break after a hyphen or a slash is where a word may break.
-      for (const match of text.matchAll(/[\p{L}\p{N}.()]+/gu)) {
-        const range = document.createRange();
-        const at = (offset: number): [Text, number] => {
-          for (const node of nodes) {
-            if (offset <= node.data.length) return [node, offset];
-            offset -= node.data.length;
           }
-          return [nodes[nodes.length - 1]!, nodes[nodes.length - 1]!.data.length];
-        };
-        range.setStart(...at(match.index));
-        range.setEnd(...at(match.index + match[0].length));
-        const lines = new Set(
-          Array.from(range.getClientRects())
-            .filter((rect) => rect.width > 0)
-            .map((rect) => Math.round(rect.top)),
-        );
-        if (lines.size > 1 && context.measureText(match[0]).width <= width)
-          faults.push(`split: ${match[0]} in ${text}`);
+          // A text partly scrolled out of its list or page is not cut: it scrolls into view.
+          if (/auto|scroll/.test(style.overflowX + style.overflowY)) scrolled = true;
+        }
+        if (hidden) continue;
+        if (clippedBy) faults.push(`cut: ${text}`);
+        if (box.left < -1 || box.right > innerWidth + 1) faults.push(`off the page: ${text}`);
+        // The width a word may take: the nearest block's content box.
+        let block: HTMLElement = owner;
+        while (getComputedStyle(block).display.startsWith('inline') && block.parentElement)
+          block = block.parentElement;
+        const blockStyle = getComputedStyle(block);
+        const width =
+          block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
+        const style = getComputedStyle(owner);
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        for (const match of text.matchAll(new RegExp(word, 'gu'))) {
+          const at = (offset: number): [Text, number] => {
+            for (const node of nodes) {
+              if (offset < node.data.length) return [node, offset];
+              offset -= node.data.length;
+            }
+            return [nodes[nodes.length - 1]!, nodes[nodes.length - 1]!.data.length];
+          };
+          // The line of one letter: a word's first and last letters on two lines split it.
+          const lineOf = (offset: number) => {
+            const range = document.createRange();
+            const [node, inNode] = at(offset);
+            range.setStart(node, inNode);
+            range.setEnd(node, inNode + 1);
+            // A letter after a soft hyphen that broke the line also reports the hyphen's box, first.
+            const rect = Array.from(range.getClientRects())
+              .filter((box) => box.width > 0)
+              .at(-1);
+            return rect === undefined ? null : Math.round(rect.top);
+          };
+          const first = lineOf(match.index);
+          const last = lineOf(match.index + match[0].length - 1);
+          const lines = new Set([first, last].filter((line) => line !== null));
+          if (lines.size > 1 && (own.has(match[0]) || context.measureText(match[0]).width <= width))
+            faults.push(`split: ${match[0]} in ${text}`);
+        }
       }
-    }
-    return faults;
-  });
+      return faults;
+    },
+    [ownWords, WORD.source] as const,
+  );
 }
+
+/**
+ * The words of the app's texts that a translation has, in either language: those of one language's
+ * table that the other's lacks. Names, which both share (the app's), are left to the rule for names.
+ */
+function translatedWords(): string[] {
+  const [english, german] = LANGUAGES.map(
+    ({ language }) => new Set(shippedTexts(language).flatMap((shipped) => shipped.match(WORD) ?? [])),
+  );
+  return [...english!, ...german!].filter((word) => !(english!.has(word) && german!.has(word)));
+}
+
+/**
+ * Runs of letters and digits: a break after a hyphen or a slash, or at a soft hyphen, is where a word
+ * may break.
+ */
+const WORD = /[\p{L}\p{N}.()]+/gu;
 
 /** The title bar buttons of the page that lie partly outside the page's width. */
 async function unreachableActions(page: Page): Promise<string[]> {
@@ -180,75 +218,87 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 // A 412 × 915 phone at 200 % zoom shows a page of half its size at the same device scale.
-for (const { label, viewport } of [
+const NARROW_PAGES = [
   { label: '200 % zoom on a 412 px phone', viewport: { width: 206, height: 458 } },
   { label: '320 px wide', viewport: { width: 320, height: 640 } },
-]) {
-  test.describe(label, () => {
-    test.use({ viewport });
+];
 
-    test('station and favourite names wrap instead of being cut, and the title bar keeps its actions', async ({
-      page,
-    }) => {
-      const stations = await openWithStations(page);
-      expect(await unreachableActions(page)).toEqual([]);
-      const long = longNamed(stations);
-      await writePreferences(page, { Favorites: long.map((s) => String(s.id)) });
-      await restartApp(page);
-      await expect(stationRows(page).first()).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
+for (const { language, locale } of LANGUAGES) {
+  for (const { label, viewport } of NARROW_PAGES) {
+    test.describe(`${label}, ${language}`, () => {
+      test.use({ viewport, locale });
 
-      await page.getByTestId('tab-favorites').click();
-      for (const s of long) {
-        const row = page.getByTestId(`favorite-${s.id}`);
-        await expect(row.getByText(s.name)).toBeVisible();
-        // The break after a "/" is not a character: a screen reader and a copy get the real name.
-        const escaped = s.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-        await expect(row.getByRole('button').first()).toHaveAccessibleName(new RegExp(`^${escaped}`));
-        expect(await row.getByText(s.name).evaluate((span) => (span as HTMLElement).innerText)).toBe(s.name);
-      }
-      expect(await cutTexts(page)).toEqual([]);
-      expect(await unreachableActions(page)).toEqual([]);
+      test('station and favourite names wrap instead of being cut, and the title bar keeps its actions', async ({
+        page,
+      }) => {
+        const stations = await openWithStations(page);
+        expect(await unreachableActions(page)).toEqual([]);
+        // The empty favourites tab first: its hint is the longest text of the home page.
+        await page.getByTestId('tab-favorites').click();
+        await expect(page.getByText(text('favorites_empty_hint', language))).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+        const long = longNamed(stations);
+        await writePreferences(page, { Favorites: long.map((s) => String(s.id)) });
+        await restartApp(page);
+        await expect(stationRows(page).first()).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await page.getByTestId('tab-favorites').click();
+        for (const s of long) {
+          const row = page.getByTestId(`favorite-${s.id}`);
+          await expect(row.getByText(s.name)).toBeVisible();
+          // The break after a "/" is not a character: a screen reader and a copy get the real name.
+          const escaped = s.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+          await expect(row.getByRole('button').first()).toHaveAccessibleName(new RegExp(`^${escaped}`));
+          expect(await row.getByText(s.name).evaluate((span) => (span as HTMLElement).innerText)).toBe(
+            s.name,
+          );
+        }
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
+      });
+
+      test('the board wraps long directions, and its title bar and line menu stay whole', async ({
+        page,
+      }) => {
+        await openLongBoard(page);
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
+        await page.getByTestId('messages-leading').click();
+        await expect(page.getByText(LONG_BOARD.messages[0]!.text)).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await page
+          .getByRole('button', { name: text('filter_lines', language) })
+          .filter({ visible: true })
+          .click();
+        await expect(page.getByTestId('line-filter-RE10')).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+      });
+
+      test('the drawer, the settings and their chooser keep every text whole', async ({ page }) => {
+        await openWithStations(page);
+        await openSettings(page);
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
+        await page.getByTestId('settings-default-screen').click();
+        await expect(page.getByTestId('settings-default-screen-favorites')).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+      });
+
+      test('the sort sheet and the rating dialog keep every text whole', async ({ page }) => {
+        await openWithStations(page);
+        await page.getByTestId('button_sort').filter({ visible: true }).click();
+        await expect(page.getByTestId('sort_location')).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await writePreferences(page, { rateMyApp_minimumDate: 0, rateMyApp_launches: 9 });
+        await restartApp(page);
+        await expect(page.getByRole('dialog', { name: text('rate_app', language) })).toBeVisible();
+        expect(await cutTexts(page)).toEqual([]);
+      });
     });
-
-    test('the board wraps long directions, and its title bar and line menu stay whole', async ({ page }) => {
-      await openLongBoard(page);
-      expect(await cutTexts(page)).toEqual([]);
-      expect(await unreachableActions(page)).toEqual([]);
-      await page.getByTestId('messages-leading').click();
-      await expect(page.getByText(LONG_BOARD.messages[0]!.text)).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-
-      await page
-        .getByRole('button', { name: text('filter_lines') })
-        .filter({ visible: true })
-        .click();
-      await expect(page.getByTestId('line-filter-RE10')).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-    });
-
-    test('the drawer, the settings and their chooser keep every text whole', async ({ page }) => {
-      await openWithStations(page);
-      await openSettings(page);
-      expect(await cutTexts(page)).toEqual([]);
-      expect(await unreachableActions(page)).toEqual([]);
-      await page.getByTestId('settings-default-screen').click();
-      await expect(page.getByTestId('settings-default-screen-favorites')).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-    });
-
-    test('the sort sheet and the rating dialog keep every text whole', async ({ page }) => {
-      await openWithStations(page);
-      await page.getByTestId('button_sort').filter({ visible: true }).click();
-      await expect(page.getByTestId('sort_location')).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-
-      await writePreferences(page, { rateMyApp_minimumDate: 0, rateMyApp_launches: 9 });
-      await restartApp(page);
-      await expect(page.getByRole('dialog', { name: text('rate_app') })).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
-    });
-  });
+  }
 }
 
 test('texts and rows follow the browser’s default font size, in proportion, and nothing is cut', async ({

@@ -1,39 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions } from 'react-native';
 
-import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
-import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
-import { AnalyticsService } from '../logics/AnalyticsService';
-import { DefaultScreenParser } from '../logics/DefaultScreenParser';
-import { StationFilter } from '../logics/StationFilter';
 import type { StationModel } from '../models/StationModel';
-import { BundledAssetReader } from '../platform/BundledAssetReader';
-import { PreferenceStore } from '../platform/PreferenceStore';
-import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { MyHomePage } from '../screens/MyHomePage';
-import { createTestPlatform } from '../testing/createTestPlatform';
-import { FakeLocationService } from '../testing/FakeLocationService';
-import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
-import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
-import { RecordingStoreReview } from '../testing/RecordingStoreReview';
+import { homePageRegistry } from '../testing/homePageRegistry';
 import { renderScreen } from '../testing/renderScreen';
-import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
-import { testConfiguration } from '../testing/testConfiguration';
 import { AppNavigator } from './AppNavigator';
 
-// The board has tests of its own; here it shows whose board it is, and its back arrow.
+// The board has tests of its own; here it shows whose board it is, its title and its back arrow.
 jest.mock('../screens/StationDetailScreen', () => ({
   StationDetailScreen: ({ station }: { station: StationModel }) => {
     const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useBoardBack } = jest.requireActual<typeof import('./useBoardBack')>('./useBoardBack');
+    const { usePageTitle } =
+      jest.requireActual<typeof import('../widgets/usePageTitle')>('../widgets/usePageTitle');
     const onBack = useBoardBack();
+    const title = usePageTitle(station.name ?? '');
     return (
       <>
+        {title}
         <Text>{`departures of ${station.name}`}</Text>
         {onBack ? <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} /> : null}
       </>
     );
   },
+}));
+
+// Outside the phones there are no native views to number: the handle of a component is the component.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: (component: unknown) => component,
 }));
 
 const STATIONS = JSON.stringify([
@@ -58,23 +54,7 @@ function setWindowWidth(width: number) {
 }
 
 async function showApp() {
-  const registry = new ServiceRegistry(
-    createTestPlatform({
-      location: new FakeLocationService(),
-      http: { get: () => Promise.reject(new Error('no request expected')) },
-      createAnalyticsClient: async () => new RecordingAnalyticsClient(),
-      appInfo: new FakeAppInfo(),
-      deviceInfo: new FakeDeviceInfo(),
-      assets: new BundledAssetReader({ 'lib/drawer_image.jpg': 17 }),
-      storeReview: new RecordingStoreReview(),
-    }),
-  );
-  registry.register(PreferenceStore, new MemoryPreferenceStore({ stationList_1: STATIONS }));
-  registry.register(TavoAppConfiguration, testConfiguration());
-  registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
-  registry.register(StationFilter, new StationFilter(registry));
-  await registry.register(AnalyticsService, new AnalyticsService(registry)).initialize();
-  registry.register(DefaultScreenParser, new DefaultScreenParser(registry));
+  const registry = await homePageRegistry({ stationList_1: STATIONS });
   await renderScreen(<AppNavigator home={<MyHomePage initialTabIndex={0} />} />, {
     registry,
     ownNavigation: true,
@@ -160,6 +140,69 @@ describe('a native home page from 840 points wide', () => {
     expect(listInReach()).toBe(true);
     expect(pressAndroidBack()).toBe(true);
     expect(board('Borndorf')).toBeNull();
+  });
+});
+
+describe('a screen reader beside the list', () => {
+  let focus: jest.SpyInstance;
+  beforeEach(() => {
+    focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+  });
+  /** The component the screen reader's focus was last sent to. */
+  const focused = () => focus.mock.calls.at(-1)?.[0] as unknown;
+  /** The component drawn as `element`: the element is its host view. */
+  const componentOf = (element: ReturnType<typeof screen.getByRole>) => element.parent?.instance as unknown;
+  const heading = (name: string) => componentOf(screen.getByRole('header', { name }));
+  const layOut = (testID: string) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+
+  it('moves to each opened board’s title once it is laid out, and back to the row that opened it on each way of closing', async () => {
+    setWindowWidth(1194);
+    await showApp();
+    fireEvent.press(row('Altmarkt, Dresden'));
+    expect(focus).not.toHaveBeenCalled();
+    layOut('board-pane');
+    expect(focused()).toBe(heading('Altmarkt'));
+    // A later layout of the same board (a rotation) leaves the focus where the rider has put it.
+    layOut('board-pane');
+    layOut('list-pane');
+    expect(focus).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(row('Borndorf, Oranienburg'));
+    layOut('board-pane');
+    expect(focused()).toBe(heading('Borndorf'));
+
+    const closings: [string, () => void][] = [
+      ['Android’s back', () => expect(pressAndroidBack()).toBe(true)],
+      ['the board’s arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+      ['the escape gesture', () => fireEvent(screen.getByTestId('board-pane'), 'accessibilityEscape')],
+    ];
+    for (const [way, closeBoard] of closings) {
+      fireEvent.press(row('Borndorf, Oranienburg'));
+      layOut('board-pane');
+      closeBoard();
+      expect(board('Borndorf')).toBeNull();
+      layOut('list-pane');
+      expect([way, focused()]).toEqual([way, componentOf(row('Borndorf, Oranienburg'))]);
+    }
+  });
+
+  it('goes to the title of the list in view when the opening row is out of view', async () => {
+    setWindowWidth(1194);
+    await showApp();
+    fireEvent.press(row('Altmarkt, Dresden'));
+    layOut('board-pane');
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    layOut('list-pane');
+    const titles = screen.getAllByRole('header', { name: 'Korvel' });
+    expect(titles).toHaveLength(1);
+    expect(focused()).toBe(componentOf(titles[0]!));
   });
 });
 

@@ -23,7 +23,8 @@ import type { StationModel } from '../models/StationModel';
 import { useOpenStation } from '../navigation/useOpenStation';
 import { useRegistry } from '../registry/RegistryContext';
 import { useTranslations } from '../services/useTranslations';
-import { StationRow } from '../widgets/StationRow';
+import type { ScreenReaderTarget } from '../widgets/moveScreenReaderFocus';
+import { StationRow, type StationRowProps } from '../widgets/StationRow';
 import { MaterialIcon, materialIcon } from '../widgets/MaterialIcon';
 import { SemanticList } from '../widgets/SemanticList';
 import { SemanticListItem } from '../widgets/SemanticListItem';
@@ -85,8 +86,8 @@ export function FavoritesScreen() {
   );
 
   const onOpen = useCallback(
-    (station: StationModel) => {
-      openStation(station);
+    (station: StationModel, opener?: ScreenReaderTarget) => {
+      openStation(station, opener);
       void services.analytics.logStationDepartures(station, 'Favorites');
     },
     [openStation, services],
@@ -187,7 +188,7 @@ export function favoritesStoreIndices({ from, to }: ReorderableListReorderEvent)
 
 interface FavoritesListProps {
   stations: StationModel[];
-  onOpen(station: StationModel): void;
+  onOpen: StationRowProps['onOpen'];
   onToggleFavorite(station: StationModel): void;
   onReorder(oldIndex: number, newIndex: number, shown: readonly StationModel[]): void;
 }
@@ -277,7 +278,7 @@ interface FavoriteCellProps {
   canMoveUp: boolean;
   canMoveDown: boolean;
   accessibilityActions: readonly AccessibilityActionInfo[];
-  onOpen(station: StationModel): void;
+  onOpen: StationRowProps['onOpen'];
   onToggleFavorite(station: StationModel): void;
   onAccessibilityAction(station: StationModel, event: AccessibilityActionEvent): void;
   onMove(station: StationModel, step: MoveStep): void;

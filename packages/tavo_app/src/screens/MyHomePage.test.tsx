@@ -3,21 +3,10 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { StationsServiceBloc } from '../bloc/StationsServiceBloc';
-import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
-import { AnalyticsService } from '../logics/AnalyticsService';
 import { DefaultScreenParser } from '../logics/DefaultScreenParser';
-import { StationFilter } from '../logics/StationFilter';
-import { BundledAssetReader } from '../platform/BundledAssetReader';
-import { PreferenceStore } from '../platform/PreferenceStore';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
-import { createTestPlatform } from '../testing/createTestPlatform';
-import { FakeLocationService } from '../testing/FakeLocationService';
-import { MemoryPreferenceStore } from '../testing/MemoryPreferenceStore';
-import { RecordingAnalyticsClient } from '../testing/RecordingAnalyticsClient';
-import { RecordingStoreReview } from '../testing/RecordingStoreReview';
+import { homePageRegistry } from '../testing/homePageRegistry';
 import { renderScreen } from '../testing/renderScreen';
-import { FakeAppInfo, FakeDeviceInfo } from '../testing/startupPlatform';
 import { testConfiguration } from '../testing/testConfiguration';
 import { MyHomePage } from './MyHomePage';
 import { uncappedTexts } from '../testing/uncappedTexts';
@@ -45,37 +34,20 @@ async function showHomePage({
   root,
   defaultScreen,
 }: SetUp = {}) {
-  const registry = new ServiceRegistry(
-    createTestPlatform({
-      location: new FakeLocationService(),
-      // With a stored copy the station list service sends no request.
-      http: { get: () => Promise.reject(new Error('no request expected')) },
-      createAnalyticsClient: async () => new RecordingAnalyticsClient(),
-      appInfo: new FakeAppInfo(),
-      deviceInfo: new FakeDeviceInfo(),
-      assets: new BundledAssetReader({ 'lib/drawer_image.jpg': 17 }),
-      storeReview: new RecordingStoreReview(),
-    }),
-  );
-  registry.register(
-    PreferenceStore,
-    new MemoryPreferenceStore({
-      stationList_1: STATIONS,
-      Favorites: ['b'],
-      ...(defaultScreen === undefined ? {} : { defaultScreen }),
-    }),
-  );
   const configuration = testConfiguration();
   const bar = configuration.moduleConfiguration.bottomBarConfiguration;
   bar.defaultScreenSaveKeys = extraTabs.map((tab) => tab.key);
   bar.bottomNavigationBarItems = extraTabs.map((tab) => tab.icon);
   bar.translationNames = extraTabs.map((tab) => tab.label);
   bar.screens = extraTabs.map((tab) => tab.screen);
-  registry.register(TavoAppConfiguration, configuration);
-  registry.register(StationsServiceBloc, new StationsServiceBloc(registry));
-  registry.register(StationFilter, new StationFilter(registry));
-  await registry.register(AnalyticsService, new AnalyticsService(registry)).initialize();
-  registry.register(DefaultScreenParser, new DefaultScreenParser(registry));
+  const registry = await homePageRegistry(
+    {
+      stationList_1: STATIONS,
+      Favorites: ['b'],
+      ...(defaultScreen === undefined ? {} : { defaultScreen }),
+    },
+    configuration,
+  );
   await renderScreen(root?.(registry) ?? <MyHomePage initialTabIndex={initialTabIndex} />, {
     registry,
     languageCode,

@@ -198,7 +198,8 @@ export function SettingsScreen() {
             left={iconLeft('lock')}
             onPress={() => openPage(translations.text('data_privacy_url'), 'DataPrivacy')}
             accessibilityRole="link"
-            accessibilityLabel={translations.text('data_protection')}
+            // The German title breaks at a soft hyphen on a narrow page; the name is the word itself.
+            accessibilityLabel={withoutSoftHyphens(translations.text('data_protection'))}
             testID="settings-data-protection"
           />
           <List.Item
@@ -350,3 +351,8 @@ const wrappingRowTexts = {
   titleNumberOfLines: 0,
   descriptionNumberOfLines: 0,
 };
+
+/** `text` without its soft hyphens, the places where a long word may break with a hyphen. */
+function withoutSoftHyphens(text: string): string {
+  return text.replace(/\u00AD/g, '');
+}

@@ -597,6 +597,8 @@ function SortEntry<Order extends 'normal' | 'reverse' | 'location'>({
       title={label}
       titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
       titleStyle={styles.entryTitle}
+      // German entries ("Nach Entfernung sortieren") need a second line on a narrow page (0: no limit).
+      titleNumberOfLines={0}
       left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
       onPress={() => onChoose(order)}
       accessibilityRole="button"

@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   I18nManager,
@@ -31,8 +32,23 @@ const tile = new StationListTile();
  * re-renders every row on screen at each key press.
  */
 export const StationRow = memo(function StationRow(props: StationRowProps) {
-  const { station, accessibilityActions, onAccessibilityAction, testID } = props;
-  const { theme, name, city, open, toggle, heartLabel } = useStationRow(props);
+  const { station, onOpen, accessibilityActions, onAccessibilityAction, testID } = props;
+  const { theme, name, city, toggle, heartLabel } = useStationRow(props);
+  // A screen reader's focus comes back here when the board this row opened closes, unless the
+  // list has meanwhile recycled the row for another station or another tab is in view.
+  const navigation = useContext(NavigationContext);
+  const main = useRef<View>(null);
+  const shown = useRef(station);
+  useEffect(() => {
+    shown.current = station;
+  }, [station]);
+  const open = useCallback(
+    () =>
+      onOpen(station, () =>
+        shown.current === station && (navigation?.isFocused() ?? true) ? main.current : null,
+      ),
+    [onOpen, station, navigation],
+  );
   const themed = themedStyles(theme);
   const onAction = useMemo(
     () =>
@@ -45,6 +61,7 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
     <View style={themed.row} testID={testID}>
       {/* The row and the heart are siblings, not nested, so each is a button of its own. */}
       <Pressable
+        ref={main}
         style={styles.main}
         onPress={open}
         accessibilityRole="button"

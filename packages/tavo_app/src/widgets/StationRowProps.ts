@@ -1,6 +1,7 @@
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
 import type { StationModel } from '../models/StationModel';
+import type { ScreenReaderTarget } from './moveScreenReaderFocus';
 
 /** What a station row is given, on every platform. */
 export interface StationRowProps {
@@ -10,8 +11,11 @@ export interface StationRowProps {
    * shared station object, so the object alone would not tell the memo that the heart changed.
    */
   favorite: boolean;
-  /** A tap on the row outside the heart. */
-  onOpen(station: StationModel): void;
+  /**
+   * A tap on the row outside the heart; on the phones with the row itself, where a screen reader's
+   * focus may return to it.
+   */
+  onOpen(station: StationModel, opener?: ScreenReaderTarget): void;
   /** The heart; the row shows the new state only once the lists have been republished. */
   onToggleFavorite(station: StationModel): void;
   /** Further actions of the row for assistive technologies, such as moving it. */
