@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { startPreviewHtml } from './startPreview.mjs';
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -253,19 +255,41 @@ async function writeCompressed(files) {
   );
 }
 
+/** The icon font the scripts load, by its address in the export: the Material Icons subset. */
+async function iconFontUrl(dir) {
+  const scripts = (await filesBelow(dir)).filter(
+    (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
+  );
+  const fonts = (await referencedFonts(dir, scripts)).filter((file) =>
+    /MaterialIcons/.test(path.basename(file)),
+  );
+  if (fonts.length !== 1)
+    throw new Error(`Expected one Material Icons font in the export, found ${fonts.length}`);
+  return `/${posix(path.relative(dir, fonts[0]))}`;
+}
+
 /**
- * Adds the manifest, icons, service worker and compressed copies to the web export in `dir`, and
- * the first start's station list request (`early`, see `earlyStationRequestScript`).
+ * Adds the manifest, icons, service worker and compressed copies to the web export in `dir`, the
+ * first start's station list request (`early`, see `earlyStationRequestScript`) and, with
+ * `previewSettings` (the framework's `startPreviewSettings` of the app), the start preview.
  */
-export async function addWebAppFiles(dir, app, early) {
+export async function addWebAppFiles(dir, app, early, previewSettings) {
   const icons = await writeManifest(dir, app);
   const indexFile = path.join(dir, 'index.html');
   let index = await fs.readFile(indexFile, 'utf8');
   if (!index.includes('</head>') || !/<head>/.test(index)) throw new Error(`${indexFile} has no <head>`);
+  if (!/<body>/.test(index)) throw new Error(`${indexFile} has no <body>`);
   const request = earlyStationRequestScript(early);
   // First in the head: the request leaves before anything else is read.
   if (request !== null) index = index.replace('<head>', `<head>${request}`);
-  await fs.writeFile(indexFile, index.replace('</head>', `${headAdditions(icons)}</head>`));
+  let style = '';
+  if (previewSettings) {
+    const preview = startPreviewHtml(previewSettings, await iconFontUrl(dir));
+    style = preview.style;
+    // First in the body, so that a later start's rows are drawn while the page is still read.
+    index = index.replace('<body>', `<body>${preview.script}`);
+  }
+  await fs.writeFile(indexFile, index.replace('</head>', `${style}${headAdditions(icons)}</head>`));
 
   const { scripts, fonts, worker } = await writeServiceWorkerFor(dir);
   const allFonts = (await filesBelow(dir)).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));

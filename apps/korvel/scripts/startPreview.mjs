@@ -1,0 +1,371 @@
+// The start preview of index.html: a static copy of the stations page, drawn by a small inline
+// script before the app's scripts have even loaded, and removed by the app once it has drawn its
+// own start page (handOverStartPreview in the framework). Everything it shows comes from the
+// settings the export takes from the app's configuration (`startPreviewSettings`), from the
+// record the app keeps of the rows it drew last (a later start), or from the answer to the early
+// station list request (a first start).
+//
+// The functions below run in the page: each is written into the script by its source text, so
+// they use nothing from outside themselves but their arguments.
+
+/**
+ * The first `count` stations in the app's first order: lower-cased names compared by UTF-16 code
+ * units, equal names in list order, a station without a name as "". Keeps only `count` of them
+ * while it reads the list, which costs a network's list far less than sorting all of it.
+ */
+export function firstStations(stations, count) {
+  const kept = [];
+  for (let at = 0; at < stations.length; at++) {
+    const station = stations[at];
+    const name = typeof station.name === 'string' ? station.name.toLowerCase() : '';
+    if (kept.length === count && !(name < kept[count - 1].name)) continue;
+    // After every equal name already kept, so that equal names keep the list's order.
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (kept[middle].name <= name) low = middle + 1;
+      else high = middle;
+    }
+    kept.splice(low, 0, { name, station });
+    if (kept.length > count) kept.pop();
+  }
+  return kept.map((entry) => entry.station);
+}
+
+/**
+ * The rows of a station list answer as the app would show them, or null where the app would not
+ * take the answer (not a list, a station that is no object, a name, city or type that is no text).
+ * `favorites` holds the ids of the favourites; the first row with each id shows a filled heart.
+ * `order` is `firstStations`, handed in because each function stands in the page on its own.
+ */
+export function answerRows(list, count, favorites, order) {
+  if (!Array.isArray(list)) return null;
+  const text = (value) => (value === undefined || value === null ? null : value);
+  for (const station of list) {
+    if (station === null || typeof station !== 'object' || Array.isArray(station)) return null;
+    for (const key of ['name', 'city', 'type']) {
+      const value = text(station[key]);
+      if (value !== null && typeof value !== 'string') return null;
+    }
+  }
+  const unseen = new Set(favorites);
+  return order(list, count).map((station) => {
+    const id = station.id;
+    const idText =
+      typeof id === 'string'
+        ? id
+        : id === undefined
+          ? 'null'
+          : typeof id === 'number' || typeof id === 'boolean' || id === null
+            ? String(id)
+            : JSON.stringify(id);
+    return {
+      id: idText,
+      name: text(station.name) ?? '',
+      city: text(station.city) ?? '',
+      icon: station.type === 'tram' ? 'tram' : station.type === 'train' ? 'train' : 'directions-bus',
+      favorite: unseen.delete(idText),
+    };
+  });
+}
+
+/** The record the app kept of its first rows, or null when it is damaged or of another version. */
+export function readRecord(text, version, maxRows) {
+  let record;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (record === null || typeof record !== 'object' || record.v !== version) return null;
+  if (typeof record.lang !== 'string' || (record.theme !== 'light' && record.theme !== 'dark')) return null;
+  const rows = record.rows;
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > maxRows) return null;
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object') return null;
+    if (typeof row.id !== 'string' || typeof row.name !== 'string' || typeof row.city !== 'string')
+      return null;
+    if (['tram', 'train', 'directions-bus'].indexOf(row.icon) < 0 || typeof row.favorite !== 'boolean')
+      return null;
+  }
+  return record;
+}
+
+/** The start tab of the stored start-screen choice (its preference text), as the app derives it. */
+export function startTab(stored, settings) {
+  if (stored === null) return 0;
+  let key;
+  try {
+    key = JSON.parse(stored);
+  } catch {
+    return 0;
+  }
+  if (typeof key !== 'string' || key === settings.stationsScreen) return 0;
+  if (key === settings.favoritesScreen) return 1;
+  const extra = settings.extraScreens.indexOf(key);
+  return extra >= 0 ? 2 + extra : 0;
+}
+
+/** The app's language for the browser's preferred languages: the first one's, if supported. */
+export function pickLanguage(preferred, settings) {
+  const first = preferred[0];
+  const fallback = settings.languages[0];
+  if (typeof first !== 'string' || first === '') return fallback;
+  let code = first.split(/[-_]/)[0].toLowerCase();
+  if (Object.prototype.hasOwnProperty.call(settings.languageAliases, code))
+    code = settings.languageAliases[code];
+  return settings.languages.indexOf(code) >= 0 ? code : fallback;
+}
+
+/** The station page's address for `id`, or null for an id that is no usable path segment. */
+export function stationHref(id) {
+  if (id === '' || id === '.' || id === '..' || id.length > 200) return null;
+  return '/station/' + encodeURIComponent(id);
+}
+
+/**
+ * Draws the preview, or leaves it to the app. `h` holds the functions above; `s` the settings.
+ * Every text from a record or an answer becomes a text node or an attribute value, never markup.
+ */
+export function runStartPreview(w, s, h) {
+  const d = w.document;
+  const done = () => w[s.doneKey] === true;
+  const remove = () => {
+    w[s.doneKey] = true;
+    const shown = d.getElementById(s.elementId);
+    if (shown) shown.remove();
+    d.documentElement.classList.remove(s.shownClass);
+  };
+  if (w.location.pathname !== '/' || d.documentElement.clientWidth >= s.wideFrom) return;
+  let storage;
+  try {
+    storage = w.localStorage;
+    if (h.startTab(storage.getItem(s.defaultScreenKey), s) !== 0) return;
+  } catch {
+    return;
+  }
+  const nav = w.navigator;
+  const lang = h.pickLanguage(nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language], s);
+  const t = s.texts[lang];
+
+  const make = (tag, className, parent) => {
+    const element = d.createElement(tag);
+    if (className) element.className = className;
+    if (parent) parent.appendChild(element);
+    return element;
+  };
+  const icon = (name, parent, className) => {
+    const glyph = make('span', className || 'tsp-i', parent);
+    glyph.setAttribute('aria-hidden', 'true');
+    glyph.textContent = s.glyphs[name];
+    return glyph;
+  };
+  // Buttons that do nothing until the app runs; they are there to be seen and named.
+  const button = (name, label, className, parent) => {
+    const control = make('button', className, parent);
+    control.type = 'button';
+    control.setAttribute('aria-label', label);
+    control.setAttribute('aria-disabled', 'true');
+    icon(name, control);
+    return control;
+  };
+  const withBreaks = (parent, text) => {
+    text.split(/(?<=\/)(?=\S)/).forEach((part, index) => {
+      if (index > 0) make('wbr', '', parent);
+      parent.appendChild(d.createTextNode(part));
+    });
+  };
+
+  const draw = (rows) => {
+    if (done() || d.getElementById(s.elementId) || !d.body) return;
+    const root = make('div', 'tsp');
+    root.id = s.elementId;
+    root.setAttribute('lang', lang);
+    const bar = make('div', 'tsp-bar', root);
+    button('menu', t.menu, 'tsp-b', bar);
+    make('h1', 'tsp-t', bar).textContent = t.title;
+    button('search', t.search, 'tsp-b', bar);
+    button('sort', t.sort, 'tsp-b', bar);
+    const list = make('ul', 'tsp-l', make('main', 'tsp-m', root));
+    for (const row of rows) {
+      const item = make('li', 'tsp-r', list);
+      item.setAttribute('data-testid', 'station_row');
+      const link = make('a', 'tsp-a', item);
+      const href = h.stationHref(row.id);
+      if (href !== null) link.setAttribute('href', href);
+      icon(row.icon, link, 'tsp-i tsp-k');
+      withBreaks(make('span', 'tsp-n', link), row.name);
+      if (row.city !== '') withBreaks(make('span', 'tsp-c', link), row.city);
+      button(
+        row.favorite ? 'favorite' : 'favorite-border',
+        (row.favorite ? t.removeFavorite : t.addFavorite).replace('XXX', row.name),
+        row.favorite ? 'tsp-h tsp-f' : 'tsp-h',
+        item,
+      );
+    }
+    const tabs = make('div', 'tsp-tabs', root);
+    tabs.setAttribute('role', 'tablist');
+    t.tabs.forEach((label, index) => {
+      const tab = make('div', index === 0 ? 'tsp-tab tsp-on' : 'tsp-tab', tabs);
+      tab.setAttribute('role', 'tab');
+      tab.setAttribute('aria-selected', index === 0 ? 'true' : 'false');
+      tab.setAttribute('aria-label', label);
+      const box = make('span', 'tsp-ti', tab);
+      box.setAttribute('aria-hidden', 'true');
+      make('span', 'tsp-tg', box).textContent = s.tabIcons[index];
+      const text = make('span', 'tsp-tl', tab);
+      text.setAttribute('aria-hidden', 'true');
+      text.textContent = label;
+      if (index === 0) make('span', 'tsp-mark', tab);
+    });
+    d.body.insertBefore(root, d.body.firstChild);
+    d.documentElement.classList.add(s.shownClass);
+    // The app takes over long before this; if it never does, its own page shows after all.
+    w.setTimeout(remove, s.fallbackMs);
+  };
+
+  // An app that cannot start shows what it can instead: a script that did not load, or an error
+  // before the app has put anything into its root.
+  w.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      const root = d.getElementById('root');
+      if ((target && target.tagName === 'SCRIPT') || (root !== null && root.childNodes.length === 0))
+        remove();
+    },
+    true,
+  );
+
+  let kept = null;
+  try {
+    kept = storage.getItem(s.recordKey);
+  } catch {
+    return;
+  }
+  if (kept !== null) {
+    // A later start: the rows drawn last time, at once. A damaged record, one of another version
+    // or one drawn in another language is left alone; the app writes a new one.
+    const record = h.readRecord(kept, s.version, s.rows);
+    if (record !== null && record.lang === lang) draw(record.rows);
+    return;
+  }
+  // A first start: the rows of the early request's answer, whose body the app reads as well.
+  const early = w[s.earlyFetchKey];
+  if (!early || !early.response) return;
+  let favorites = [];
+  try {
+    const stored = JSON.parse(storage.getItem(s.favoritesKey) || '[]');
+    if (Array.isArray(stored)) favorites = stored.filter((id) => typeof id === 'string');
+  } catch {
+    // No favourites to show, then.
+  }
+  early.response = early.response.then((response) => {
+    if (response.ok && !done()) {
+      response
+        .clone()
+        .text()
+        .then((body) => {
+          const rows = h.answerRows(JSON.parse(body), s.rows, favorites, h.firstStations);
+          if (rows !== null && rows.length > 0) draw(rows);
+        })
+        .catch(() => undefined);
+    }
+    return response;
+  });
+  // Its failure is the app's to report, as before.
+  early.response.catch(() => undefined);
+}
+
+const rem = (px) => `${px / 16}rem`;
+
+function fontCss(font) {
+  return (
+    `font-family:${font.family};font-size:${rem(font.size)};font-weight:${font.weight};` +
+    `line-height:${rem(font.lineHeight)};letter-spacing:${rem(font.letterSpacing)}`
+  );
+}
+
+function themeVariables(colors) {
+  return (
+    `--tsp-bg:${colors.background};--tsp-surface:${colors.surface};--tsp-on:${colors.onSurface};` +
+    `--tsp-on2:${colors.onSurfaceVariant};--tsp-primary:${colors.primary};--tsp-bar:${colors.bar};` +
+    `--tsp-onbar:${colors.onBar};--tsp-onbar2:${colors.onBarUnselected};--tsp-border:${colors.border}`
+  );
+}
+
+// react-native-web's own text font, which the tab labels are drawn in.
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/**
+ * The preview's style sheet: the stations page's sizes, fonts and colours, in rem where the app
+ * scales a size with the browser's default font size; the theme the browser's colour scheme
+ * chooses, as the app's does.
+ */
+export function startPreviewCss(settings, iconFontUrl) {
+  const { fonts } = settings;
+  const button =
+    'appearance:none;-webkit-appearance:none;border:0;background:transparent;padding:0;margin:0;' +
+    'display:flex;align-items:center;justify-content:center;cursor:pointer;font:inherit;color:inherit';
+  return [
+    `@font-face{font-family:tavo-start-icons;src:url(${JSON.stringify(iconFontUrl)});font-display:block}`,
+    `.${settings.shownClass} #root{visibility:hidden}`,
+    `.tsp{${themeVariables(settings.themes.light)}}`,
+    `@media (prefers-color-scheme:dark){.tsp{${themeVariables(settings.themes.dark)}}}`,
+    '.tsp{position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;display:flex;flex-direction:column;' +
+      'overflow:hidden;background:var(--tsp-bg);-webkit-text-size-adjust:100%}',
+    '.tsp *{box-sizing:border-box;margin:0;padding:0}',
+    '.tsp-i,.tsp-tg{font-family:tavo-start-icons;font-weight:normal;font-style:normal;display:block;' +
+      'overflow:hidden;white-space:nowrap;font-size:24px;line-height:24px;width:24px;height:24px}',
+    '.tsp-bar{flex:none;display:flex;align-items:center;min-height:64px;padding:0 4px;background:var(--tsp-bar)}',
+    `.tsp .tsp-b{${button};flex:none;width:40px;height:40px;margin:6px;border-radius:20px;color:var(--tsp-onbar)}`,
+    `.tsp-t{flex:1;min-width:0;${fontCss(fonts.title)};color:var(--tsp-onbar);overflow-wrap:break-word}`,
+    '.tsp-m{flex:1;min-height:0;overflow:hidden;background:var(--tsp-bg)}',
+    '.tsp-l{list-style:none}',
+    '.tsp-r{position:relative;min-height:3.5rem;background:var(--tsp-surface)}',
+    '.tsp .tsp-a{display:flex;flex-direction:column;justify-content:center;position:relative;' +
+      'width:calc(100% - 52px);min-height:3.5rem;padding:6px 0 6px 56px;color:inherit;text-decoration:none}',
+    '.tsp .tsp-k{position:absolute;left:16px;top:16px;color:var(--tsp-on2)}',
+    '.tsp-n,.tsp-c{display:block;overflow-wrap:break-word;text-align:left}',
+    `.tsp-n{${fontCss(fonts.name)};color:var(--tsp-on)}`,
+    `.tsp-c{${fontCss(fonts.city)};color:var(--tsp-on2)}`,
+    `.tsp .tsp-h{${button};position:absolute;top:4px;right:2px;width:48px;height:48px;border-radius:24px;` +
+      'color:var(--tsp-on2)}',
+    '.tsp .tsp-f{color:var(--tsp-primary)}',
+    `.tsp-tabs{flex:none;display:flex;box-sizing:content-box!important;min-height:${rem(settings.tabBarHeight)};` +
+      'background:var(--tsp-bar);border-top:1px solid var(--tsp-border)}',
+    '.tsp .tsp-tab{flex:1;position:relative;display:flex;flex-direction:column;align-items:center;padding:5px;' +
+      'color:var(--tsp-onbar2)}',
+    '.tsp .tsp-on{color:var(--tsp-onbar)}',
+    '.tsp-ti{display:flex;align-items:center;justify-content:center;width:31px;height:28px}',
+    '.tsp .tsp-tg{font-size:25px;line-height:25px;width:25px;height:25px}',
+    `.tsp-tl{font-family:${SYSTEM_FONT};font-size:${rem(10)};font-weight:500;text-align:center;white-space:nowrap}`,
+    `.tsp-mark{position:absolute;top:0;left:25%;right:25%;height:${settings.selectedMarkHeight}px;` +
+      'background:var(--tsp-onbar)}',
+  ].join('');
+}
+
+/** How long the preview waits for the app at most before it makes way for whatever the app shows. */
+export const FALLBACK_MS = 20_000;
+
+// "<" is escaped so that no value can close the script or style element it stands in.
+const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The preview for index.html: a style sheet for the head and a script for the start of the body.
+ * `iconFontUrl` is the export's address of the icon font the app loads, so the cache serves both.
+ */
+export function startPreviewHtml(settings, iconFontUrl) {
+  const helpers = { firstStations, answerRows, readRecord, startTab, pickLanguage, stationHref };
+  const helperSource = Object.entries(helpers)
+    .map(([name, fn]) => `${name}:${fn.toString()}`)
+    .join(',');
+  const script =
+    `(function(){try{(${runStartPreview.toString()})(window,` +
+    `${json({ ...settings, fallbackMs: FALLBACK_MS })},{${helperSource}})}catch(e){}})()`;
+  return {
+    style: `<style id="tavo-start-preview-style">${startPreviewCss(settings, iconFontUrl).replace(/</g, '\\3c ')}</style>`,
+    script: `<script>${script}</script>`,
+  };
+}
