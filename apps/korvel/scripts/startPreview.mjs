@@ -1,3 +1,5 @@
+import { transformSync } from 'esbuild';
+
 // The start preview of index.html: a static copy of the stations page, drawn by a small inline
 // script before the app's scripts have even loaded, and removed by the app once it has drawn its
 // own start page (handOverStartPreview in the framework). Everything it shows comes from the
@@ -130,6 +132,14 @@ export function stationHref(id) {
  */
 export function runStartPreview(w, s, h) {
   const d = w.document;
+  // The app's scripts, which wait for this script's word (or for the loader's own time limit).
+  const loadApp = () => w[s.loadAppKey]();
+  // After the frame that shows the preview: the app's first long task must not hold that frame.
+  const loadAppAfterFrame = () => {
+    w.requestAnimationFrame(() => w.setTimeout(loadApp, 0));
+    // A page in a background tab draws no frames.
+    w.setTimeout(loadApp, 500);
+  };
   const done = () => w[s.doneKey] === true;
   const remove = () => {
     w[s.doneKey] = true;
@@ -137,13 +147,13 @@ export function runStartPreview(w, s, h) {
     if (shown) shown.remove();
     d.documentElement.classList.remove(s.shownClass);
   };
-  if (w.location.pathname !== '/' || d.documentElement.clientWidth >= s.wideFrom) return;
+  if (w.location.pathname !== '/' || d.documentElement.clientWidth >= s.wideFrom) return loadApp();
   let storage;
   try {
     storage = w.localStorage;
-    if (h.startTab(storage.getItem(s.defaultScreenKey), s) !== 0) return;
+    if (h.startTab(storage.getItem(s.defaultScreenKey), s) !== 0) return loadApp();
   } catch {
-    return;
+    return loadApp();
   }
   const nav = w.navigator;
   const lang = h.pickLanguage(nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language], s);
@@ -170,15 +180,21 @@ export function runStartPreview(w, s, h) {
     icon(name, control);
     return control;
   };
+  // A place to break after each "/" that joins two words, as the app's rows have.
   const withBreaks = (parent, text) => {
-    text.split(/(?<=\/)(?=\S)/).forEach((part, index) => {
-      if (index > 0) make('wbr', '', parent);
-      parent.appendChild(d.createTextNode(part));
-    });
+    let from = 0;
+    for (let at = 1; at < text.length; at++) {
+      if (text[at - 1] !== '/' || /\s/.test(text[at])) continue;
+      parent.appendChild(d.createTextNode(text.slice(from, at)));
+      make('wbr', '', parent);
+      from = at;
+    }
+    parent.appendChild(d.createTextNode(text.slice(from)));
   };
 
+  // True when drawn.
   const draw = (rows) => {
-    if (done() || d.getElementById(s.elementId) || !d.body) return;
+    if (done() || d.getElementById(s.elementId) || !d.body) return false;
     const root = make('div', 'tsp');
     root.id = s.elementId;
     root.setAttribute('lang', lang);
@@ -223,6 +239,7 @@ export function runStartPreview(w, s, h) {
     d.documentElement.classList.add(s.shownClass);
     // The app takes over long before this; if it never does, its own page shows after all.
     w.setTimeout(remove, s.fallbackMs);
+    return true;
   };
 
   // An app that cannot start shows what it can instead: a script that did not load, or an error
@@ -242,18 +259,21 @@ export function runStartPreview(w, s, h) {
   try {
     kept = storage.getItem(s.recordKey);
   } catch {
-    return;
+    return loadApp();
   }
   if (kept !== null) {
     // A later start: the rows drawn last time, at once. A damaged record, one of another version
     // or one drawn in another language is left alone; the app writes a new one.
     const record = h.readRecord(kept, s.version, s.rows);
-    if (record !== null && record.lang === lang) draw(record.rows);
+    if (record !== null && record.lang === lang && draw(record.rows)) loadAppAfterFrame();
+    else loadApp();
     return;
   }
-  // A first start: the rows of the early request's answer, whose body the app reads as well.
+  // A first start: the rows of the early request's answer, whose body the app reads as well. The
+  // app's scripts load after them: on a slow line they would share its bandwidth with the answer,
+  // and their first run would hold the frame that shows the rows.
   const early = w[s.earlyFetchKey];
-  if (!early || !early.response) return;
+  if (!early || !early.response) return loadApp();
   let favorites = [];
   try {
     const stored = JSON.parse(storage.getItem(s.favoritesKey) || '[]');
@@ -262,20 +282,23 @@ export function runStartPreview(w, s, h) {
     // No favourites to show, then.
   }
   early.response = early.response.then((response) => {
-    if (response.ok && !done()) {
-      response
-        .clone()
-        .text()
-        .then((body) => {
-          const rows = h.answerRows(JSON.parse(body), s.rows, favorites, h.firstStations);
-          if (rows !== null && rows.length > 0) draw(rows);
-        })
-        .catch(() => undefined);
+    if (!response.ok || done()) {
+      loadApp();
+      return response;
     }
+    response
+      .clone()
+      .text()
+      .then((body) => {
+        const rows = h.answerRows(JSON.parse(body), s.rows, favorites, h.firstStations);
+        if (rows !== null && rows.length > 0 && draw(rows)) loadAppAfterFrame();
+        else loadApp();
+      })
+      .catch(loadApp);
     return response;
   });
   // Its failure is the app's to report, as before.
-  early.response.catch(() => undefined);
+  early.response.catch(loadApp);
 }
 
 const rem = (px) => `${px / 16}rem`;
@@ -349,6 +372,33 @@ export function startPreviewCss(settings, iconFontUrl) {
 /** How long the preview waits for the app at most before it makes way for whatever the app shows. */
 export const FALLBACK_MS = 20_000;
 
+/** The longest the app's scripts wait for the preview (a first start's answer) before they load. */
+export const APP_SCRIPTS_WAIT_MS = 3000;
+
+/** The window property of the loader's function that loads the app's scripts (once). */
+export const LOAD_APP_KEY = '__tavoLoadApp';
+
+/**
+ * The loader of the app's scripts, in the syntax of any browser: they load when the preview says
+ * so, or when the preview's script could not run at all, after a short wait. The service worker
+ * is registered once they have run and the page has loaded, so that its first download of the app
+ * never competes with the app's own.
+ */
+export function appScriptsLoader(scripts, serviceWorker) {
+  return (
+    '<script>(function(){' +
+    `var scripts=${json(scripts)},left=scripts.length,started=false;` +
+    'function register(){if("serviceWorker"in navigator)navigator.serviceWorker' +
+    `.register(${json(serviceWorker)}).catch(function(){})}` +
+    'function ran(){if(--left>0)return;if(document.readyState==="complete")register();else addEventListener("load",register)}' +
+    `window[${json(LOAD_APP_KEY)}]=function(){if(started)return;started=true;` +
+    'for(var i=0;i<scripts.length;i++){var e=document.createElement("script");e.src=scripts[i];e.async=false;' +
+    'e.onload=e.onerror=ran;document.body.appendChild(e)}};' +
+    `setTimeout(window[${json(LOAD_APP_KEY)}],${APP_SCRIPTS_WAIT_MS})` +
+    '})()</script>'
+  );
+}
+
 // "<" is escaped so that no value can close the script or style element it stands in.
 const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
@@ -361,9 +411,14 @@ export function startPreviewHtml(settings, iconFontUrl) {
   const helperSource = Object.entries(helpers)
     .map(([name, fn]) => `${name}:${fn.toString()}`)
     .join(',');
-  const script =
+  // Minified: every byte of it comes before the rest of the page.
+  const { code } = transformSync(
     `(function(){try{(${runStartPreview.toString()})(window,` +
-    `${json({ ...settings, fallbackMs: FALLBACK_MS })},{${helperSource}})}catch(e){}})()`;
+      `${json({ ...settings, fallbackMs: FALLBACK_MS, loadAppKey: LOAD_APP_KEY })},{${helperSource}})}` +
+      `catch(e){window[${json(LOAD_APP_KEY)}]()}})()`,
+    { loader: 'js', minify: true, target: 'es2020' },
+  );
+  const script = code.trim().replace(/<\//g, '<\\/');
   return {
     style: `<style id="tavo-start-preview-style">${startPreviewCss(settings, iconFontUrl).replace(/</g, '\\3c ')}</style>`,
     script: `<script>${script}</script>`,

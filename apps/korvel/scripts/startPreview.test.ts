@@ -181,6 +181,8 @@ describe('the script in index.html', () => {
   let w: Window & Record<string, unknown>;
   let document: Document;
   let localStorage: Storage;
+  // How often the preview let the app's scripts load.
+  let appLoads: number;
 
   function run(script: string): void {
     // The script element's text, run as the page runs it.
@@ -191,8 +193,12 @@ describe('the script in index.html', () => {
     page = new JSDOM('<!DOCTYPE html><html><body><div id="root"></div></body></html>', {
       url: 'https://app.example/',
       runScripts: 'outside-only',
+      pretendToBeVisual: true,
     });
     w = page.window as unknown as Window & Record<string, unknown>;
+    appLoads = 0;
+    // The loader's function, which the export puts before the preview.
+    w.__tavoLoadApp = () => appLoads++;
     document = page.window.document;
     localStorage = page.window.localStorage;
   });
@@ -207,7 +213,7 @@ describe('the script in index.html', () => {
     expect(style.match(/<\/style/gi)).toHaveLength(1);
   });
 
-  it('draws the kept rows as text, whatever they hold, with links to their stations', () => {
+  it('draws the kept rows as text, whatever they hold, with links to their stations', async () => {
     const name = '</script><img src=x onerror="window.__hit=1">';
     const kept: StartPreviewRecord = {
       v: START_PREVIEW_VERSION,
@@ -231,6 +237,10 @@ describe('the script in index.html', () => {
       settings.texts.en!.removeFavorite.replace('XXX', name),
     );
     expect(document.documentElement.classList.contains(settings.shownClass)).toBe(true);
+    // The app's scripts load once the preview has had its frame.
+    expect(appLoads).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(appLoads).toBeGreaterThan(0);
   });
 
   it.each([
@@ -262,6 +272,8 @@ describe('the script in index.html', () => {
     run(html().script);
     expect(document.getElementById(settings.elementId)).toBeNull();
     expect(document.documentElement.classList.contains(settings.shownClass)).toBe(false);
+    // Nothing to wait for: the app's scripts load at once.
+    expect(appLoads).toBe(1);
   });
 
   it('draws a first start from the early answer and leaves its body for the app', async () => {
@@ -274,10 +286,13 @@ describe('the script in index.html', () => {
     w[settings.earlyFetchKey] = early;
     run(html().script);
     await expect(early.response).resolves.toBe(answer);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The app's scripts wait for the rows.
+    expect(appLoads).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const names = Array.from(document.querySelectorAll(`#${settings.elementId} .tsp-n`)).map(
       (n) => n.textContent,
     );
     expect(names).toEqual(['Alpha', 'beta']);
+    expect(appLoads).toBeGreaterThan(0);
   });
 });

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-import { startPreviewHtml } from './startPreview.mjs';
+import { appScriptsLoader, startPreviewHtml } from './startPreview.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -116,16 +116,24 @@ async function writeManifest(dir, app) {
   return icons;
 }
 
-/** Links the manifest and the icon, and registers the service worker once the page has loaded. */
-export function headAdditions(icons) {
+/**
+ * Links the manifest and the icon, and registers the service worker once the page has loaded
+ * (unless `loaderRegisters`: the app's scripts' loader does it then).
+ */
+export function headAdditions(icons, loaderRegisters = false) {
   const touch = icons.find((icon) => icon.size === 192) ?? icons[0];
   return [
     `<link rel="manifest" href="/${MANIFEST_FILE}">`,
     `<link rel="apple-touch-icon" href="${touch.src}">`,
     // After the load event: the worker's first download of the app never competes with the page.
-    `<script>if("serviceWorker"in navigator)addEventListener("load",function(){navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function(){})})</script>`,
+    loaderRegisters
+      ? ''
+      : `<script>if("serviceWorker"in navigator)addEventListener("load",function(){navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function(){})})</script>`,
   ].join('');
 }
+
+// Expo's export loads the app with deferred scripts at the end of the body.
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 // --- The first start's station list request -----------------------------------------------------
 
@@ -286,10 +294,22 @@ export async function addWebAppFiles(dir, app, early, previewSettings) {
   if (previewSettings) {
     const preview = startPreviewHtml(previewSettings, await iconFontUrl(dir));
     style = preview.style;
-    // First in the body, so that a later start's rows are drawn while the page is still read.
-    index = index.replace('<body>', `<body>${preview.script}`);
+    // The app's scripts load when the preview has had its frame; the loader and the preview stand
+    // where they stood, at the end of the body, after the app's root.
+    const scripts = [...index.matchAll(APP_SCRIPT)].map((match) => match[1]);
+    if (scripts.length === 0) throw new Error(`${indexFile} loads no scripts`);
+    const at = index.search(APP_SCRIPT);
+    index = index.replace(APP_SCRIPT, '');
+    index =
+      index.slice(0, at) +
+      appScriptsLoader(scripts, `/${SERVICE_WORKER_FILE}`) +
+      preview.script +
+      index.slice(at);
   }
-  await fs.writeFile(indexFile, index.replace('</head>', `${style}${headAdditions(icons)}</head>`));
+  await fs.writeFile(
+    indexFile,
+    index.replace('</head>', `${style}${headAdditions(icons, Boolean(previewSettings))}</head>`),
+  );
 
   const { scripts, fonts, worker } = await writeServiceWorkerFor(dir);
   const allFonts = (await filesBelow(dir)).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
