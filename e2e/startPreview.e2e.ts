@@ -47,7 +47,7 @@ function rowBoxes(page: Page, scope: string): Promise<Box[]> {
       const glyph = /^[\uE000-\uF8FF]*$/;
       return Array.from(document.querySelectorAll<HTMLElement>(`${within} [data-testid="station_row"]`))
         .map((row) => ({ row, box: row.getBoundingClientRect() }))
-        .filter(({ box }) => box.height > 0 && box.top < below)
+        .filter(({ box }) => box.height > 0 && box.top < window.innerHeight - below)
         .sort((a, b) => a.box.top - b.box.top)
         .map(({ row, box }) => ({
           text:
@@ -62,7 +62,7 @@ function rowBoxes(page: Page, scope: string): Promise<Box[]> {
         }));
       // Above the tab bar, where the rider sees them.
     },
-    { within: scope, below: 800 },
+    { within: scope, below: 120 },
   );
 }
 
@@ -136,53 +136,59 @@ test.describe('the start preview', () => {
   // The app's scripts are held back by routing them, which a service worker's cache would bypass.
   test.use({ serviceWorkers: 'block' });
 
-  test('draws the first rows before the app runs, where the app then draws them, cold and warm', async ({
-    page,
-  }, testInfo) => {
-    const title = shippedText('en', 'app_title');
-    const tabs = [shippedText('en', 'stations'), shippedText('en', 'favorites')];
-    await watchHandOver(page);
-    for (const start of ['cold', 'warm'] as const) {
-      const scripts = await holdAppScripts(page);
-      // Not waiting for the load event, which waits for the held scripts.
-      if (start === 'cold') await page.goto('/', { waitUntil: 'commit' });
-      else await page.reload({ waitUntil: 'commit' });
-      const previewRows = page.locator(`${PREVIEW} [data-testid="station_row"]`);
-      await expect(previewRows.first()).toBeVisible();
-      await keepScreenshot(page, testInfo, `preview-${start}`);
-      const rows = await rowBoxes(page, PREVIEW);
-      const chrome = await chromeBoxes(page, PREVIEW, [title, ...tabs]);
-      expect(rows.length).toBeGreaterThan(10);
-      expect(chrome.map((box) => box.text)).toEqual([title, ...tabs]);
-      // A real page while it shows: one first-level heading, the title, and a list of links.
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText([title]);
-      await expect(page.locator(`${PREVIEW} ul > li a[href^="/station/"]`).first()).toBeVisible();
-      if (start === 'cold') await expectNoAxeViolations(page, 'the start preview');
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`draws the first rows before the app runs, where the app then draws them, cold and warm, at ${viewport.width} px`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(viewport);
+      const title = shippedText('en', 'app_title');
+      const tabs = [shippedText('en', 'stations'), shippedText('en', 'favorites')];
+      await watchHandOver(page);
+      for (const start of ['cold', 'warm'] as const) {
+        const scripts = await holdAppScripts(page);
+        // Not waiting for the load event, which waits for the held scripts.
+        if (start === 'cold') await page.goto('/', { waitUntil: 'commit' });
+        else await page.reload({ waitUntil: 'commit' });
+        const previewRows = page.locator(`${PREVIEW} [data-testid="station_row"]`);
+        await expect(previewRows.first()).toBeVisible();
+        await keepScreenshot(page, testInfo, `preview-${start}-${viewport.width}`);
+        const rows = await rowBoxes(page, PREVIEW);
+        const chrome = await chromeBoxes(page, PREVIEW, [title, ...tabs]);
+        expect(rows.length).toBeGreaterThan(5);
+        expect(chrome.map((box) => box.text)).toEqual([title, ...tabs]);
+        // A real page while it shows: one first-level heading, the title, and a list of links.
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText([title]);
+        await expect(page.locator(`${PREVIEW} ul > li a[href^="/station/"]`).first()).toBeVisible();
+        if (start === 'cold') await expectNoAxeViolations(page, 'the start preview');
 
-      scripts.release();
-      await expect(stationRows(page).first()).toBeVisible();
-      await expect(page.locator(PREVIEW)).toHaveCount(0);
-      await keepScreenshot(page, testInfo, `app-${start}`);
-      const appRows = (await rowBoxes(page, '#root')).slice(0, rows.length);
-      expectSamePlaces(rows, appRows, `${start} start, row`);
-      expectSamePlaces(chrome, await chromeBoxes(page, '#root', [title, ...tabs]), `${start} start`);
+        scripts.release();
+        await expect(stationRows(page).first()).toBeVisible();
+        await expect(page.locator(PREVIEW)).toHaveCount(0);
+        await keepScreenshot(page, testInfo, `app-${start}-${viewport.width}`);
+        const appRows = (await rowBoxes(page, '#root')).slice(0, rows.length);
+        expectSamePlaces(rows, appRows, `${start} start, row`);
+        expectSamePlaces(chrome, await chromeBoxes(page, '#root', [title, ...tabs]), `${start} start`);
 
-      // Never both at once, never neither between them.
-      const states = await handOverStates(page);
-      expect(states.slice(states.indexOf('preview')), `${start} start`).toEqual(['preview', 'app']);
-      // One list of stations: the app's.
-      expect(await page.locator('[data-testid="station_row"]').count()).toBe(
-        await page.locator('#root [data-testid="station_row"]').count(),
-      );
-      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+        // Never both at once, never neither between them.
+        const states = await handOverStates(page);
+        expect(states.slice(states.indexOf('preview')), `${start} start`).toEqual(['preview', 'app']);
+        // One list of stations: the app's.
+        expect(await page.locator('[data-testid="station_row"]').count()).toBe(
+          await page.locator('#root [data-testid="station_row"]').count(),
+        );
+        await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 
-      // The app keeps the rows it drew for the next start.
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('tavo_start_preview') !== null))
-        .toBe(true);
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-    }
-  });
+        // The app keeps the rows it drew for the next start.
+        await expect
+          .poll(() => page.evaluate(() => localStorage.getItem('tavo_start_preview') !== null))
+          .toBe(true);
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+      }
+    });
+  }
 
   test('draws nothing when the favourites are the chosen start tab, with or without kept rows', async ({
     page,

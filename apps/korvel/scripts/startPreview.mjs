@@ -147,7 +147,7 @@ export function runStartPreview(w, s, h) {
     if (shown) shown.remove();
     d.documentElement.classList.remove(s.shownClass);
   };
-  if (w.location.pathname !== '/' || d.documentElement.clientWidth >= s.wideFrom) return loadApp();
+  if (w.location.pathname !== '/') return loadApp();
   let storage;
   try {
     storage = w.localStorage;
@@ -220,7 +220,14 @@ export function runStartPreview(w, s, h) {
         item,
       );
     }
-    const tabs = make('div', 'tsp-tabs', root);
+    // The tab bar's labels stand beside the icons where the navigation library puts them there:
+    // on a tablet's width with room for every tab, or on a phone held sideways.
+    const width = d.documentElement.clientWidth;
+    const beside =
+      width >= s.tabs.besideFrom
+        ? t.tabs.length * s.tabs.maxWidth <= width
+        : width > d.documentElement.clientHeight;
+    const tabs = make('div', beside ? 'tsp-tabs tsp-beside' : 'tsp-tabs', root);
     tabs.setAttribute('role', 'tablist');
     t.tabs.forEach((label, index) => {
       const tab = make('div', index === 0 ? 'tsp-tab tsp-on' : 'tsp-tab', tabs);
@@ -356,7 +363,7 @@ export function startPreviewCss(settings, iconFontUrl) {
     `.tsp .tsp-h{${button};position:absolute;top:4px;right:2px;width:48px;height:48px;border-radius:24px;` +
       'color:var(--tsp-on2)}',
     '.tsp .tsp-f{color:var(--tsp-primary)}',
-    `.tsp-tabs{flex:none;display:flex;box-sizing:content-box!important;min-height:${rem(settings.tabBarHeight)};` +
+    `.tsp-tabs{flex:none;display:flex;min-height:${rem(settings.tabBarHeight)};` +
       'background:var(--tsp-bar);border-top:1px solid var(--tsp-border)}',
     '.tsp .tsp-tab{flex:1;position:relative;display:flex;flex-direction:column;align-items:center;padding:5px;' +
       'color:var(--tsp-onbar2)}',
@@ -364,6 +371,8 @@ export function startPreviewCss(settings, iconFontUrl) {
     '.tsp-ti{display:flex;align-items:center;justify-content:center;width:31px;height:28px}',
     '.tsp .tsp-tg{font-size:25px;line-height:25px;width:25px;height:25px}',
     `.tsp-tl{font-family:${SYSTEM_FONT};font-size:${rem(10)};font-weight:500;text-align:center;white-space:nowrap}`,
+    '.tsp .tsp-beside .tsp-tab{flex-direction:row;justify-content:center;align-items:center}',
+    `.tsp .tsp-beside .tsp-tl{font-size:${rem(13)};line-height:${rem(24)};margin:0 12px 0 5px}`,
     `.tsp-mark{position:absolute;top:0;left:25%;right:25%;height:${settings.selectedMarkHeight}px;` +
       'background:var(--tsp-onbar)}',
   ].join('');
@@ -374,6 +383,9 @@ export const FALLBACK_MS = 20_000;
 
 /** The longest the app's scripts wait for the preview (a first start's answer) before they load. */
 export const APP_SCRIPTS_WAIT_MS = 3000;
+
+/** The element that lists the app's scripts, in load order, as JSON. */
+export const APP_SCRIPTS_ID = 'tavo-app-scripts';
 
 /** The window property of the loader's function that loads the app's scripts (once). */
 export const LOAD_APP_KEY = '__tavoLoadApp';
@@ -386,8 +398,11 @@ export const LOAD_APP_KEY = '__tavoLoadApp';
  */
 export function appScriptsLoader(scripts, serviceWorker) {
   return (
+    // The list stands in the page as data, where tools that read index.html find it too.
+    `<script type="application/json" id="${APP_SCRIPTS_ID}">${json(scripts)}</script>` +
     '<script>(function(){' +
-    `var scripts=${json(scripts)},left=scripts.length,started=false;` +
+    `var scripts=JSON.parse(document.getElementById(${json(APP_SCRIPTS_ID)}).textContent),` +
+    'left=scripts.length,started=false;' +
     'function register(){if("serviceWorker"in navigator)navigator.serviceWorker' +
     `.register(${json(serviceWorker)}).catch(function(){})}` +
     'function ran(){if(--left>0)return;if(document.readyState==="complete")register();else addEventListener("load",register)}' +
@@ -402,8 +417,12 @@ export function appScriptsLoader(scripts, serviceWorker) {
 // "<" is escaped so that no value can close the script or style element it stands in.
 const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+// The navigation library's tab bar: labels beside the icons from this width when every tab has
+// this much room, and on any page wider than tall below it.
+const TABS = { besideFrom: 768, maxWidth: 125 };
+
 /**
- * The preview for index.html: a style sheet for the head and a script for the start of the body.
+ * The preview for index.html: a style sheet for the head and a script for the end of the body.
  * `iconFontUrl` is the export's address of the icon font the app loads, so the cache serves both.
  */
 export function startPreviewHtml(settings, iconFontUrl) {
@@ -414,7 +433,7 @@ export function startPreviewHtml(settings, iconFontUrl) {
   // Minified: every byte of it comes before the rest of the page.
   const { code } = transformSync(
     `(function(){try{(${runStartPreview.toString()})(window,` +
-      `${json({ ...settings, fallbackMs: FALLBACK_MS, loadAppKey: LOAD_APP_KEY })},{${helperSource}})}` +
+      `${json({ ...settings, fallbackMs: FALLBACK_MS, loadAppKey: LOAD_APP_KEY, tabs: TABS })},{${helperSource}})}` +
       `catch(e){window[${json(LOAD_APP_KEY)}]()}})()`,
     { loader: 'js', minify: true, target: 'es2020' },
   );

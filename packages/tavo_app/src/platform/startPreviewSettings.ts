@@ -1,7 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
 
 import type { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
-import { LIST_DETAIL_MIN_WIDTH } from '../navigation/useWideLayout';
 import { SELECTED_MARK_HEIGHT, TAB_BAR_HEIGHT, UNSELECTED_ALPHA } from '../screens/MyHomePage';
 import { supportedLanguageCodes } from '../services/LocaleResolution';
 import { deprecatedLanguageSubtags } from '../services/deprecatedLanguageSubtags';
@@ -69,8 +68,6 @@ export interface StartPreviewSettings {
   recordKey: string;
   version: number;
   rows: number;
-  /** Narrower than this, the home page is the list alone; the preview draws nothing wider. */
-  wideFrom: number;
   favoritesKey: string;
   defaultScreenKey: string;
   stationsScreen: string;
@@ -174,7 +171,6 @@ export async function startPreviewSettings(
     recordKey: START_PREVIEW_RECORD_KEY,
     version: START_PREVIEW_VERSION,
     rows: START_PREVIEW_ROWS,
-    wideFrom: LIST_DETAIL_MIN_WIDTH,
     favoritesKey: preferenceKeyPrefix + storage.favoritesKey,
     defaultScreenKey: preferenceKeyPrefix + storage.defaultScreen,
     stationsScreen: storage.stationsScreen,
