@@ -382,7 +382,7 @@ export function startPreviewCss(settings, iconFontUrl) {
 export const FALLBACK_MS = 20_000;
 
 /** The longest the app's scripts wait for the preview (a first start's answer) before they load. */
-export const APP_SCRIPTS_WAIT_MS = 3000;
+export const APP_SCRIPTS_WAIT_MS = 2000;
 
 /** The element that lists the app's scripts, in load order, as JSON. */
 export const APP_SCRIPTS_ID = 'tavo-app-scripts';

@@ -16,6 +16,9 @@ export const START_PREVIEW_SHOWN_CLASS = 'tavo-start-preview-shown';
 /** Set on the window once the app has taken over, so that a late preview is never drawn. */
 export const START_PREVIEW_DONE = '__tavoStartPreviewDone';
 
+/** The performance mark set when the app removes a preview that was shown. */
+export const START_PREVIEW_HANDED_OVER = 'tavo-start-preview-handed-over';
+
 /** localStorage key of the record of the rows last drawn, outside the preference store's keys. */
 export const START_PREVIEW_RECORD_KEY = 'tavo_start_preview';
 

@@ -2,6 +2,7 @@
 import {
   START_PREVIEW_DONE,
   START_PREVIEW_ELEMENT_ID,
+  START_PREVIEW_HANDED_OVER,
   START_PREVIEW_RECORD_KEY,
   START_PREVIEW_SHOWN_CLASS,
   type StartPreviewRecord,
@@ -17,7 +18,10 @@ export function handOverStartPreview(): void {
   const holder = window as unknown as Record<string, unknown>;
   if (holder[START_PREVIEW_DONE] === true) return;
   holder[START_PREVIEW_DONE] = true;
-  document.getElementById(START_PREVIEW_ELEMENT_ID)?.remove();
+  const shown = document.getElementById(START_PREVIEW_ELEMENT_ID);
+  // For measurements: when the app's own start page replaced the preview.
+  if (shown !== null) performance.mark(START_PREVIEW_HANDED_OVER);
+  shown?.remove();
   document.documentElement.classList.remove(START_PREVIEW_SHOWN_CLASS);
 }
 
