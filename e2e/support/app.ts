@@ -66,7 +66,7 @@ export function foundAlone(stations: readonly WireStation[], count: number): Wir
  * rows of the same name before the app runs (outside the app's root); they are not the app's.
  */
 export function stationRows(page: Page) {
-  return page.locator('#root').getByTestId('station_row').filter({ visible: true });
+  return page.locator('[data-testid="station_row"]:not(#tavo-start-preview *)').filter({ visible: true });
 }
 
 /**
