@@ -28,7 +28,8 @@ test('an uncaught error in a timer reaches the error tracker once, with the devi
   backendUrl,
 }, testInfo) => {
   await page.goto('/');
-  await expect(visibleText(page, shippedText('de', 'stations'))).toBeVisible();
+  // The app's own tab bar: the start preview of index.html shows the same texts before the app runs.
+  await expect(page.getByTestId('tab-stations')).toContainText(shippedText('de', 'stations'));
 
   // Envelopes from all tests land in one backend; a unique message tells this test's apart.
   const message = `e2e crash ${testInfo.testId} ${Date.now()}`;

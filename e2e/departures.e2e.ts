@@ -368,8 +368,8 @@ test.describe('departures page', () => {
       await expect(page.getByTestId('pull-to-refresh-reload')).toBeFocused({ timeout: 1000 });
     }).toPass();
     await expect(button).toBeVisible();
-    const box = (await button.boundingBox())!;
-    expect(box.height).toBeGreaterThanOrEqual(24);
+    // It takes its size in the render after the focus arrived.
+    await expect.poll(async () => (await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(24);
     await expect(button).toHaveText(text('reload'));
 
     const hold = await holdNextDepartures(page);

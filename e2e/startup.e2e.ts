@@ -57,6 +57,9 @@ test.describe('start-up', () => {
     page,
   }, testInfo) => {
     const title = shippedText('en', 'app_title');
+    // With the favourites as the start tab: before the stations tab, the start preview of
+    // index.html stands in for the indicator (startPreview.e2e.ts).
+    await page.addInitScript(() => localStorage.setItem('tavo_app:defaultScreen', '"favorites"'));
     await recordBoot(page, title);
     await page.goto('/');
     await expect(visibleText(page, title)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { receivedEvents } from './support/crashReports';
-import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
+import { expect, keepScreenshot, test } from './support/fixtures';
 import { shippedText } from './support/translations';
 
 const STATION_LIST_KEY = 'stationList_1';
@@ -43,7 +43,8 @@ async function storedStationListLength(page: Page): Promise<number | null> {
 }
 
 async function showsFirstPage(page: Page): Promise<void> {
-  await expect(visibleText(page, shippedText('en', 'stations'))).toBeVisible();
+  // The app's own tab bar: the start preview of index.html shows the same texts before the app runs.
+  await expect(page.getByTestId('tab-stations')).toContainText(shippedText('en', 'stations'));
 }
 
 test('the first start loads the whole station list once and keeps it; the next start asks for none', async ({

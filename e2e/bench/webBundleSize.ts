@@ -66,12 +66,17 @@ export async function gzipSizeOf(dir: string, addresses: string[]): Promise<numb
 }
 
 /**
- * The scripts that the first page loads: those that index.html names. Those loaded later, on
- * demand, are left out.
+ * The scripts that the first page loads: those that index.html names, as script elements or in
+ * the list its loader loads them from ("tavo-app-scripts"). Those loaded later, on demand, are
+ * left out.
  */
 export async function measureFirstLoadScripts(dir: string): Promise<{ names: string[]; totalGzip: number }> {
   const index = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
-  const names = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+  const listed = /<script type="application\/json" id="tavo-app-scripts">([^<]*)<\/script>/.exec(index);
+  const names = [
+    ...[...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!),
+    ...(listed ? (JSON.parse(listed[1]!) as string[]) : []),
+  ];
   if (names.length === 0) throw new Error(`${dir}/index.html names no script: is ${dir} a web export?`);
   return { names, totalGzip: await gzipSizeOf(dir, names) };
 }

@@ -61,9 +61,12 @@ export function foundAlone(stations: readonly WireStation[], count: number): Wir
   return found;
 }
 
-/** The station rows of the stations list that are on screen. */
+/**
+ * The station rows of the app's stations list that are on screen. The page's start preview draws
+ * rows of the same name before the app runs (outside the app's root); they are not the app's.
+ */
 export function stationRows(page: Page) {
-  return page.getByTestId('station_row').filter({ visible: true });
+  return page.locator('[data-testid="station_row"]:not(#tavo-start-preview *)').filter({ visible: true });
 }
 
 /**
@@ -72,7 +75,7 @@ export function stationRows(page: Page) {
  */
 export async function rowNamesOnScreen(page: Page, count = 5): Promise<string[]> {
   return page.evaluate((wanted) => {
-    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="station_row"]'))
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('#root [data-testid="station_row"]'))
       .map((row) => ({ row, box: row.getBoundingClientRect() }))
       .filter(({ box }) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
       .sort((a, b) => a.box.top - b.box.top);

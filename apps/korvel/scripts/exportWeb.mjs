@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
+
 import { writeIconSubset } from './iconSubset.mjs';
 import { addWebAppFiles } from './webAppFiles.mjs';
 
@@ -28,6 +30,34 @@ function run(command, args, env) {
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${code ?? signal}`)),
     );
   });
+}
+
+/**
+ * The start preview's settings, taken from the app's configuration and texts by running them in
+ * Node: bundled as the web build resolves them (react-native-web, the .web variants), assets left
+ * out, nothing of the app started.
+ */
+async function startPreviewSettings() {
+  const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'korvel-preview-'));
+  const bundle = path.join(scratch, 'settings.cjs');
+  try {
+    await build({
+      entryPoints: [path.join(appDir, 'scripts', 'startPreviewEntry.ts')],
+      outfile: bundle,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+      loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
+      jsx: 'automatic',
+      define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+      logLevel: 'error',
+    });
+    return await require(bundle).korvelStartPreviewSettings();
+  } finally {
+    await fs.rm(scratch, { recursive: true, force: true });
+  }
 }
 
 async function main(args) {
@@ -67,6 +97,7 @@ async function main(args) {
       apiKey: process.env.EXPO_PUBLIC_API_KEY ?? '',
       ...require(path.join(appDir, 'src', 'stationListRequest.json')),
     },
+    await startPreviewSettings(),
   );
   console.log(
     `[export] service worker precaches ${worker.count} files (${(worker.size / 1024).toFixed(0)} KB), ` +

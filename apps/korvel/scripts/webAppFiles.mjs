@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { appScriptsLoader, startPreviewHtml } from './startPreview.mjs';
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -114,16 +116,24 @@ async function writeManifest(dir, app) {
   return icons;
 }
 
-/** Links the manifest and the icon, and registers the service worker once the page has loaded. */
-export function headAdditions(icons) {
+/**
+ * Links the manifest and the icon, and registers the service worker once the page has loaded
+ * (unless `loaderRegisters`: the app's scripts' loader does it then).
+ */
+export function headAdditions(icons, loaderRegisters = false) {
   const touch = icons.find((icon) => icon.size === 192) ?? icons[0];
   return [
     `<link rel="manifest" href="/${MANIFEST_FILE}">`,
     `<link rel="apple-touch-icon" href="${touch.src}">`,
     // After the load event: the worker's first download of the app never competes with the page.
-    `<script>if("serviceWorker"in navigator)addEventListener("load",function(){navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function(){})})</script>`,
+    loaderRegisters
+      ? ''
+      : `<script>if("serviceWorker"in navigator)addEventListener("load",function(){navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function(){})})</script>`,
   ].join('');
 }
+
+// Expo's export loads the app with deferred scripts at the end of the body.
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 // --- The first start's station list request -----------------------------------------------------
 
@@ -253,19 +263,53 @@ async function writeCompressed(files) {
   );
 }
 
+/** The icon font the scripts load, by its address in the export: the Material Icons subset. */
+async function iconFontUrl(dir) {
+  const scripts = (await filesBelow(dir)).filter(
+    (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
+  );
+  const fonts = (await referencedFonts(dir, scripts)).filter((file) =>
+    /MaterialIcons/.test(path.basename(file)),
+  );
+  if (fonts.length !== 1)
+    throw new Error(`Expected one Material Icons font in the export, found ${fonts.length}`);
+  return `/${posix(path.relative(dir, fonts[0]))}`;
+}
+
 /**
- * Adds the manifest, icons, service worker and compressed copies to the web export in `dir`, and
- * the first start's station list request (`early`, see `earlyStationRequestScript`).
+ * Adds the manifest, icons, service worker and compressed copies to the web export in `dir`, the
+ * first start's station list request (`early`, see `earlyStationRequestScript`) and, with
+ * `previewSettings` (the framework's `startPreviewSettings` of the app), the start preview.
  */
-export async function addWebAppFiles(dir, app, early) {
+export async function addWebAppFiles(dir, app, early, previewSettings) {
   const icons = await writeManifest(dir, app);
   const indexFile = path.join(dir, 'index.html');
   let index = await fs.readFile(indexFile, 'utf8');
   if (!index.includes('</head>') || !/<head>/.test(index)) throw new Error(`${indexFile} has no <head>`);
+  if (!/<body>/.test(index)) throw new Error(`${indexFile} has no <body>`);
   const request = earlyStationRequestScript(early);
   // First in the head: the request leaves before anything else is read.
   if (request !== null) index = index.replace('<head>', `<head>${request}`);
-  await fs.writeFile(indexFile, index.replace('</head>', `${headAdditions(icons)}</head>`));
+  let style = '';
+  if (previewSettings) {
+    const preview = startPreviewHtml(previewSettings, await iconFontUrl(dir));
+    style = preview.style;
+    // The app's scripts load when the preview has had its frame; the loader and the preview stand
+    // where they stood, at the end of the body, after the app's root.
+    const scripts = [...index.matchAll(APP_SCRIPT)].map((match) => match[1]);
+    if (scripts.length === 0) throw new Error(`${indexFile} loads no scripts`);
+    const at = index.search(APP_SCRIPT);
+    index = index.replace(APP_SCRIPT, '');
+    index =
+      index.slice(0, at) +
+      appScriptsLoader(scripts, `/${SERVICE_WORKER_FILE}`) +
+      preview.script +
+      index.slice(at);
+  }
+  await fs.writeFile(
+    indexFile,
+    index.replace('</head>', `${style}${headAdditions(icons, Boolean(previewSettings))}</head>`),
+  );
 
   const { scripts, fonts, worker } = await writeServiceWorkerFor(dir);
   const allFonts = (await filesBelow(dir)).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));

@@ -43,3 +43,5 @@ export { TranslationsDelegate } from './services/TranslationsDelegate';
 export { TranslationsProvider } from './services/TranslationsProvider';
 export { TranslationsContext, useTranslations } from './services/useTranslations';
 export { normalizeLanguageCode, resolveLocale, supportedLanguageCodes } from './services/LocaleResolution';
+export { startPreviewSettings } from './platform/startPreviewSettings';
+export type { StartPreviewSettings } from './platform/startPreviewSettings';

@@ -1,5 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { handOverStartPreview } from '../platform/startPreviewHandOver';
 import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 
 /**
@@ -7,6 +9,8 @@ import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
  * allowed to this device's loopback only). The address is not repeated here, nor anywhere else.
  */
 export function InsecureBackendScreen() {
+  // Never under a start preview that an earlier build's rows left.
+  useLayoutEffect(handOverStartPreview, []);
   return (
     <View style={styles.page} testID="insecure-backend">
       <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.title}>

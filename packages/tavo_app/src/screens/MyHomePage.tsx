@@ -10,12 +10,13 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TavoAppConfiguration } from '../configuration/TavoAppConfiguration';
+import { handOverStartPreview } from '../platform/startPreviewHandOver';
 import { useRegistry } from '../registry/RegistryContext';
 import type { TranslationService } from '../services/TranslationService';
 import { useTranslations } from '../services/useTranslations';
@@ -55,10 +56,10 @@ const Tabs = createBottomTabNavigator();
  * and still be read (4.5:1 on a bar that white text has 5:1 on). The selected entry is told
  * apart by its mark instead.
  */
-const UNSELECTED_ALPHA = 235 / 255;
-const SELECTED_MARK_HEIGHT = 3;
+export const UNSELECTED_ALPHA = 235 / 255;
+export const SELECTED_MARK_HEIGHT = 3;
 // The bottom bar's height at the default text size, as the library gives it.
-const TAB_BAR_HEIGHT = 49;
+export const TAB_BAR_HEIGHT = 49;
 // A drawer that the library would make narrower than this leaves 16 beside it instead of 56.
 const NARROW_DRAWER = 280;
 
@@ -82,6 +83,11 @@ export function MyHomePage({ initialTabIndex }: MyHomePageProps) {
     })),
   );
   const [initialRouteName] = useState(() => (tabs[initialTabIndex] ?? tabs[0]).name);
+  // The page's start preview copies the stations tab; another first tab replaces it at once.
+  const stationsFirst = initialRouteName === tabs[0].name;
+  useLayoutEffect(() => {
+    if (!stationsFirst) handOverStartPreview();
+  }, [stationsFirst]);
   // The library's width leaves 56 beside the drawer, which on a narrow page (a small phone, a
   // zoomed browser) leaves too little for the entries' one-line labels: there only 16 are left.
   const pageWidth = useWindowDimensions().width;

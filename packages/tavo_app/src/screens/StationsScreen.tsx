@@ -5,7 +5,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, TextInput, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -29,6 +29,9 @@ import type { FilterStateModel } from '../models/FilterStateModel';
 import type { StationModel } from '../models/StationModel';
 import { useOpenStation } from '../navigation/useOpenStation';
 import { PreferenceStore, startPreferenceWrite } from '../platform/PreferenceStore';
+import { startPreviewRecord } from '../platform/StartPreviewRecord';
+import { handOverStartPreview, keepStartPreviewRecord } from '../platform/startPreviewHandOver';
+import { whenIdle } from '../platform/whenIdle';
 import { useRegistry } from '../registry/RegistryContext';
 import { _reportError } from '../reportError';
 import { useTranslations } from '../services/useTranslations';
@@ -392,6 +395,22 @@ export function StationsScreen() {
     return recent.length === 0 ? null : [RECENT_HEADING, ...recent, ALL_HEADING, ...list.stations];
   }, [showRecent, completed, list, recentIds]);
 
+  // The next start's preview draws the first rows as this start showed them in the A–Z order.
+  useEffect(() => {
+    if (filterMode !== 'normal' || !completed || list.stations.length === 0) return;
+    let current = true;
+    void whenIdle().then(() => {
+      if (current)
+        keepStartPreviewRecord(startPreviewRecord(list.stations, translations.languageCode, theme.dark));
+    });
+    return () => {
+      current = false;
+    };
+  }, [filterMode, completed, list, translations, theme]);
+
+  // What the body shows instead of the rows (a text, an error) replaces the page's start preview;
+  // the rows replace it in the list's own commit (below), and the progress indicator never does.
+  let bodyKind: 'rows' | 'waiting' | 'text' = 'text';
   let body;
   if (listStatus === 'failed') {
     body = (
@@ -418,6 +437,7 @@ export function StationsScreen() {
     // The filter waits for a first non-empty list; a network without stations has none to give.
     body = <CentredText text={translations.text('no_informations_available')} />;
   } else if (listStatus === 'loading' || list === 'waiting' || list.state === filterState.refreshing) {
+    bodyKind = 'waiting';
     body = (
       <View style={styles.centred}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={translations.text('loading')} />
@@ -426,6 +446,7 @@ export function StationsScreen() {
   } else if (list.stations.length === 0) {
     body = <CentredText text={translations.text('no_informations_available')} />;
   } else {
+    bodyKind = 'rows';
     body = (
       <SemanticList>
         <FlashList<ListItem>
@@ -443,10 +464,16 @@ export function StationsScreen() {
           keyboardShouldPersistTaps="handled"
           drawDistance={LIST_DRAW_DISTANCE}
           CellRendererComponent={ListCell}
+          // The commit that first shows the rows (the list's first pass draws them unseen).
+          onCommitLayoutEffect={handOverStartPreview}
         />
       </SemanticList>
     );
   }
+
+  useLayoutEffect(() => {
+    if (bodyKind === 'text') handOverStartPreview();
+  }, [bodyKind]);
 
   // The sheet and the notice bar stay as they are while the list changes under a search.
   const sheet = useMemo(

@@ -1,4 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { handOverStartPreview } from '../platform/startPreviewHandOver';
 
 import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { resolveLocale } from '../services/LocaleResolution';
@@ -20,6 +23,8 @@ export interface ErrorPageProps {
 export function ErrorPage({ registry, onRetry }: ErrorPageProps) {
   const language = resolveLocale(registry.platform.locales.preferredLocale());
   const texts = fallbackTexts[language ?? 'en'] ?? fallbackTexts.en!;
+  // A start that failed shows this page, not the page's start preview.
+  useLayoutEffect(handOverStartPreview, []);
   return (
     <View style={styles.page} testID="error-fallback">
       <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.message}>

@@ -61,6 +61,11 @@ function glyph(name: string): string {
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
+/** The character for `name` in the icon font, whether or not the font has loaded (for a page made at export). */
+export function materialGlyphText(name: MaterialIconName): string {
+  return glyph(name);
+}
+
 /** The icon font's family, for a web page's own elements. */
 export const MATERIAL_ICON_FONT_FAMILY = FONT_FAMILY;
 
