@@ -22,18 +22,8 @@ export class BrowserLocaleSource extends LocaleSource {
 
   override onChange(listener: () => void): () => void {
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
-    let last = localeKey(this.preferredLocale());
-    const check = () => {
-      const current = localeKey(this.preferredLocale());
-      if (current === last) return;
-      last = current;
-      listener();
-    };
+    const check = this.changeCheck(listener);
     window.addEventListener('languagechange', check);
     return () => window.removeEventListener('languagechange', check);
   }
-}
-
-function localeKey(locale: DeviceLocale | null): string {
-  return locale === null ? '' : `${locale.languageCode}_${locale.regionCode ?? ''}`;
 }

@@ -16,20 +16,10 @@ export class ExpoLocaleSource extends LocaleSource {
   }
 
   override onChange(listener: () => void): () => void {
-    let last = localeKey(this.preferredLocale());
-    const check = () => {
-      const current = localeKey(this.preferredLocale());
-      if (current === last) return;
-      last = current;
-      listener();
-    };
+    const check = this.changeCheck(listener);
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') check();
     });
     return () => appState.remove();
   }
-}
-
-function localeKey(locale: DeviceLocale | null): string {
-  return locale === null ? '' : `${locale.languageCode}_${locale.regionCode ?? ''}`;
 }
