@@ -12,6 +12,8 @@ import { chromium, type Page } from '@playwright/test';
 import config from '../playwright.config';
 
 export const STARTUP_RUNS = 5;
+/** The window every figure of the benchmark is taken in: Chromium's own default, named so the table can say it. */
+export const BENCH_VIEWPORT = { width: 1280, height: 720 };
 /** The 4G-like line: bytes per second both ways, latency in ms, CPU slow-down. */
 export const LINE_4G = { throughput: (9 * 1024 * 1024) / 8, latency: 170, cpu: 4 };
 
@@ -92,7 +94,7 @@ function median(values: number[]): number | null {
 async function startTwice(url: string, line: boolean, isApp: boolean): Promise<TwoStarts> {
   const browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
   try {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
     const page = await context.newPage();
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await page.addInitScript(watchFirstRows);

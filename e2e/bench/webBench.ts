@@ -17,7 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import config from '../playwright.config';
 import type { WireStation } from '../support/app';
 import globalSetup from '../support/globalSetup';
-import { LINE_4G, measureStartup, STARTUP_RUNS, type StartupFigures } from './startupBench';
+import { BENCH_VIEWPORT, LINE_4G, measureStartup, STARTUP_RUNS, type StartupFigures } from './startupBench';
 import { gzipSizeOf, kb, measureFirstLoadScripts, measureWebBundle } from './webBundleSize';
 import { syntheticStations, type SyntheticStation } from '../../packages/tavo_app/bench/syntheticStations';
 import { foldText, nameForms } from '../../packages/tavo_app/src/logics/nameFolding';
@@ -267,7 +267,7 @@ async function runScenario(
   // A browser of its own each time: no stored station list, no warm caches, and no page of an
   // earlier run sharing the renderer (one left the next run's throttled figures a third slower).
   const browser: Browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
-  const context: BrowserContext = await browser.newContext();
+  const context: BrowserContext = await browser.newContext({ viewport: BENCH_VIEWPORT });
   try {
     const page = await context.newPage();
     // tsx names every inner function through a helper `__name`; the page needs it too.
@@ -578,7 +578,7 @@ async function main(): Promise<number> {
         'started again (list stored, service worker installed); the anchor is a plain page that fetches ' +
         'the same list and draws its first 20 rows.',
     );
-    const viewport = config.use?.viewport ?? { width: 1280, height: 720 };
+    const viewport = BENCH_VIEWPORT;
     console.log('');
     console.log(result.text);
     console.log(
