@@ -381,11 +381,15 @@ describe('on the demo feed', () => {
     fetch(`${demo.baseUrl}${path}`, { headers: { 'x-api-key': KEY, lang: 'en', ...headers } });
 
   before(async () => {
-    // The clock of now, so the realtime files written for it are as fresh as the server expects.
+    // A fixed clock at 09:00 UTC of today, whatever the hour of the run: the demo day, its realtime
+    // files and the server's freshness rule all follow it, and at night the network runs too few
+    // trips for the boards asked for here to hold a cancelled one.
+    const morning = new Date();
+    morning.setUTCHours(9, 0, 0, 0);
     demo = await startDevBackend({
       apiKey: KEY,
       port: 0,
-      now: new Date(),
+      now: morning,
       feedCacheDir: cacheDir,
       log: quiet,
       env: {},
