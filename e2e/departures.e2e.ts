@@ -211,7 +211,11 @@ test.describe('departures page', () => {
         .and(page.getByLabel(sentence, { exact: true }))
         .first()
         .innerText();
-      expect(rowText).toContain(`${time}\n${text('platform_shortcut')} ${platform}`);
+      // A late run has its delay ("+4") beside the clock time.
+      const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      expect(rowText).toMatch(
+        new RegExp(`${time}( \\+\\d+)?\\n${escape(text('platform_shortcut'))} ${escape(platform)}`),
+      );
     }
     // Opening the page reports nothing of its own.
     expect(analytics.filter((line) => line.event === 'filterLines')).toEqual([]);
