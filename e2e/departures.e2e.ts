@@ -366,14 +366,19 @@ test.describe('departures page', () => {
 
     // Under a full parallel run the first Tab now and then left the focus where it was; a rider
     // presses it again, and so does the test.
+    // Now and then the focus went back to the filter button before the bar had grown; that counts
+    // as a Tab that did not arrive.
     await expect(async () => {
       await filterButton(page).focus();
       await page.keyboard.press('Tab');
-      await expect(page.getByTestId('pull-to-refresh-reload')).toBeFocused({ timeout: 1000 });
+      const reload = page.getByTestId('pull-to-refresh-reload');
+      await expect(reload).toBeFocused({ timeout: 1000 });
+      // It takes its size in the render after the focus arrived.
+      await expect
+        .poll(async () => (await reload.boundingBox())?.height ?? 0, { timeout: 2000 })
+        .toBeGreaterThanOrEqual(24);
     }).toPass();
     await expect(button).toBeVisible();
-    // It takes its size in the render after the focus arrived.
-    await expect.poll(async () => (await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(24);
     await expect(button).toHaveText(text('reload'));
 
     const hold = await holdNextDepartures(page);
