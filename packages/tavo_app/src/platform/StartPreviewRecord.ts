@@ -1,5 +1,5 @@
 import type { StationModel } from '../models/StationModel';
-import type { StationTypeIconName } from '../widgets/StationListTile/StationListTile';
+import { stationTypeIcon, type StationTypeIconName } from '../widgets/StationListTile/stationTypeIcon';
 
 /*
  * The web page's start preview: a static copy of the stations page that index.html draws from its
@@ -60,7 +60,7 @@ export function startPreviewRecord(
       id: station.id,
       name: station.name ?? '',
       city: station.cityName ?? '',
-      icon: station.type === 'tram' ? 'tram' : station.type === 'train' ? 'train' : 'directions-bus',
+      icon: stationTypeIcon(station),
       favorite: station.favorite,
     })),
   };

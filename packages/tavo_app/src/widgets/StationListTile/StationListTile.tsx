@@ -3,9 +3,9 @@ import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { StationModel } from '../../models/StationModel';
 import { StaticMaterialIcon } from '../MaterialIcon';
+import { stationTypeIcon, type StationTypeIconName } from './stationTypeIcon';
 
-/** The Material icon names the station rows show. */
-export type StationTypeIconName = 'tram' | 'train' | 'directions-bus';
+export type { StationTypeIconName } from './stationTypeIcon';
 export type FavoriteIconName = 'favorite' | 'favorite-border';
 
 /** The size Material icons take unless told otherwise. */
@@ -19,9 +19,7 @@ const ICON_SIZE = 24;
 export class StationListTile {
   /** `tram` or `train` for exactly those types (case matters), the bus for anything else. */
   getStationListTileLeadingIcon(station: StationModel): ReactElement<{ name: StationTypeIconName }> {
-    const name: StationTypeIconName =
-      station.type === 'tram' ? 'tram' : station.type === 'train' ? 'train' : 'directions-bus';
-    return <DefaultColoredIcon name={name} />;
+    return <DefaultColoredIcon name={stationTypeIcon(station)} />;
   }
 
   /** The filled heart in the theme's primary colour for a favourite, else the outlined heart. */
