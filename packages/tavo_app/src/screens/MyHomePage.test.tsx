@@ -117,7 +117,7 @@ describe('MyHomePage', () => {
     expect(barEntries()[1].selected).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Stations' }));
     await settle();
-    expect(screen.getByTestId('textfield_station_search').props.value).toBe('Alt');
+    expect(screen.getByTestId('textfield_station_search')).toHaveDisplayValue('Alt');
   });
 
   it('opens on the stored start screen, and a page on screen keeps its tab when the shell renders again', async () => {

@@ -254,7 +254,7 @@ describe('StationsScreen', () => {
       ]);
 
       await user().type(field, 'x'.repeat(20));
-      expect(field.props.value).toBe('orn' + 'x'.repeat(17));
+      expect(field).toHaveDisplayValue('orn' + 'x'.repeat(17));
       expect(screen.getByText('No information available')).toBeOnTheScreen();
     });
 

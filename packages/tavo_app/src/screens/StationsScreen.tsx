@@ -565,7 +565,10 @@ export function StationsScreen() {
   );
 }
 
-/** The search text, kept here so that a key press re-renders the field, not the title bar. */
+/**
+ * The search field. It keeps its own text (the field opens with `initialText`): a key press renders
+ * neither the field nor the title bar again, only the list.
+ */
 function SearchField({
   initialText,
   onChangeText,
@@ -577,20 +580,12 @@ function SearchField({
   color: string;
   label: string;
 }) {
-  const [text, setText] = useState(initialText);
-  const onChange = useCallback(
-    (changed: string) => {
-      setText(changed);
-      onChangeText(changed);
-    },
-    [onChangeText],
-  );
   return (
     <TextInput
       testID="textfield_station_search"
       style={[styles.searchField, { color }]}
-      value={text}
-      onChangeText={onChange}
+      defaultValue={initialText}
+      onChangeText={onChangeText}
       placeholder={`${label}...`}
       placeholderTextColor={color}
       accessibilityLabel={label}
