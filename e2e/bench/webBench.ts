@@ -5,6 +5,10 @@
  * the first rows; the rows mounted; and the gzipped size of the web build's scripts. Prints a table
  * with PASS/FAIL per target and exits with 1 when one is missed.
  *
+ * Each key-press scenario runs three times (BENCH_ROUNDS), each in a fresh browser and taking turns
+ * with the others; its median and p95 are the middle ones of the three rounds'. A shared machine
+ * moves one round's figures by several milliseconds, more than most changes of the app do.
+ *
  * "Painted" is taken as the end of the first animation frame in which the top row on screen shows
  * the new name: a requestAnimationFrame callback sees the name, and a message posted from it runs
  * once that frame's style, layout and paint are done. The rAF timestamp alone would leave out that
@@ -12,6 +16,8 @@
  *
  * Run with `npm run bench:web` from the repository root (it exports the web build first).
  */
+import os from 'node:os';
+
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import config from '../playwright.config';
@@ -28,6 +34,8 @@ const ROW_HEIGHT = 56;
 const SEARCH_MAX_LENGTH = 20;
 const PRESSES = 40;
 const MIN_PRESSES = 30;
+/** Rounds of each key-press scenario; BENCH_ROUNDS=1 for a quick look. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
 const THROTTLE = 4;
 const SYNTHETIC_SIZE = 100_000;
 
@@ -73,6 +81,8 @@ interface PressTiming {
   before: string;
   after: string;
 }
+
+type ScenarioName = 'real' | 'realThrottled' | 'synthetic' | 'syntheticThrottled';
 
 interface Run {
   stationCount: number;
@@ -417,13 +427,28 @@ function table(lines: Line[]): { text: string; failed: boolean } {
   return { text: [format(header), rule, ...rows.map(format)].join('\n'), failed };
 }
 
-function pressCells(run: Run, medianLimit?: number, p95Limit?: number): [Cell, Cell] {
-  const times = run.presses.map((press) => press.painted);
-  const enough = times.length >= MIN_PRESSES;
+/** The median and p95 of each round with enough presses. */
+function roundFigures(runs: readonly Run[]): { median: number; p95: number }[] {
+  return runs
+    .map((run) => run.presses.map((press) => press.painted))
+    .filter((times) => times.length >= MIN_PRESSES)
+    .map((times) => ({ median: median(times), p95: p95(times) }));
+}
+
+/** The middle round's median and p95 (each taken on its own), against their limits. */
+function pressCells(runs: readonly Run[], medianLimit?: number, p95Limit?: number): [Cell, Cell] {
+  const figures = roundFigures(runs);
+  const enough = figures.length > 0 && figures.length === runs.length;
   return [
-    { value: enough ? median(times) : null, limit: medianLimit },
-    { value: enough ? p95(times) : null, limit: p95Limit },
+    { value: enough ? median(figures.map((figure) => figure.median)) : null, limit: medianLimit },
+    { value: enough ? median(figures.map((figure) => figure.p95)) : null, limit: p95Limit },
   ];
+}
+
+/** The middle value of what each round measured, or null when no round measured it. */
+function middle(runs: readonly Run[], value: (run: Run) => number | null): number | null {
+  const values = runs.map(value).filter((known): known is number => known !== null);
+  return values.length === 0 ? null : median(values);
 }
 
 async function main(): Promise<number> {
@@ -436,36 +461,37 @@ async function main(): Promise<number> {
     const stations = syntheticStations(SYNTHETIC_SIZE);
     const synthetic = { stations, body: JSON.stringify(stations) };
 
-    const runs: Record<string, Run> = {};
+    // Each scenario runs ROUNDS times, in a browser of its own each time, and the rounds take turns
+    // with the other scenarios: a busy spell of a shared machine then falls on every scenario alike,
+    // and a figure is the middle one of its rounds rather than whatever one round met.
+    const rounds: Record<ScenarioName, Run[]> = {
+      real: [],
+      realThrottled: [],
+      synthetic: [],
+      syntheticThrottled: [],
+    };
     // BENCH_RUNS=real,realThrottled runs only those, for quicker rounds while working on one figure.
     const only = process.env.BENCH_RUNS?.split(',');
-    const emptyRun: Run = {
-      stationCount: 0,
-      typoPress: '',
-      presses: [],
-      skipped: 0,
-      unexpected: 0,
-      arrivalToRows: null,
-      rowsMounted: 0,
-      rowLimit: 0,
-    };
-    for (const [name, list, throttle] of [
+    const scenarios = [
       ['real', undefined, 1],
       ['realThrottled', undefined, THROTTLE],
       ['synthetic', synthetic, 1],
       ['syntheticThrottled', synthetic, THROTTLE],
-    ] as const) {
-      if (only !== undefined && !only.includes(name)) {
-        runs[name] = emptyRun;
-        continue;
+    ] as const;
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const [name, list, throttle] of scenarios) {
+        if (only !== undefined && !only.includes(name)) continue;
+        const since = Date.now();
+        const load = os.loadavg()[0]!;
+        const run = await runScenario(appUrl, list, throttle);
+        rounds[name].push(run);
+        console.log(
+          `[bench] ${name}, round ${round} of ${ROUNDS}: ${run.presses.length} presses measured, ` +
+            `${run.skipped} skipped, ${run.unexpected} showed another first row than expected; median ` +
+            `${fixed(run.presses.length === 0 ? null : median(run.presses.map((press) => press.painted)))} ms ` +
+            `(${((Date.now() - since) / 1000).toFixed(1)} s, load ${load.toFixed(1)})`,
+        );
       }
-      const since = Date.now();
-      runs[name] = await runScenario(appUrl, list, throttle);
-      const run = runs[name]!;
-      console.log(
-        `[bench] ${name}: ${run.presses.length} presses measured, ${run.skipped} skipped, ` +
-          `${run.unexpected} showed another first row than expected (${((Date.now() - since) / 1000).toFixed(1)} s)`,
-      );
     }
     const emptyStartup: StartupFigures = { cold: null, warm: null, runs: [], fonts: [] };
     let startup = {
@@ -486,18 +512,17 @@ async function main(): Promise<number> {
     const fontsGzip =
       startup.app.normal.runs.length === 0 ? null : await gzipSizeOf(buildDir, startup.app.normal.fonts);
     const anchorColdLine = startup.anchor.line.cold;
-    const {
-      real: r,
-      realThrottled: rt,
-      synthetic: s,
-      syntheticThrottled: st,
-    } = runs as Record<'real' | 'realThrottled' | 'synthetic' | 'syntheticThrottled', Run>;
+    const { real: r, realThrottled: rt, synthetic: s, syntheticThrottled: st } = rounds;
     const [rMedian, rP95] = pressCells(r, TARGETS.realMedian, TARGETS.realP95);
     const [rtMedian, rtP95] = pressCells(rt, undefined, TARGETS.realThrottledP95);
     const [sMedian, sP95] = pressCells(s, undefined, TARGETS.syntheticP95);
     const [stMedian, stP95] = pressCells(st);
-    const realCount = r.stationCount.toLocaleString('en');
+    const realCount = (r[0]?.stationCount ?? 0).toLocaleString('en');
     const syntheticCount = SYNTHETIC_SIZE.toLocaleString('en');
+    // The most any round mounted, against three screens of rows.
+    const mounted = (runs: Run[]) =>
+      runs.length === 0 ? null : Math.max(...runs.map((run) => run.rowsMounted));
+    const rowLimit = Math.floor(r[0]?.rowLimit ?? 0);
     const result = table([
       {
         measure: `key press to new first row, ${realCount} stations, median (ms)`,
@@ -521,18 +546,18 @@ async function main(): Promise<number> {
       },
       {
         measure: `station list arrival to first rows, ${realCount} stations (ms)`,
-        normal: { value: r.arrivalToRows },
-        throttled: { value: rt.arrivalToRows },
+        normal: { value: middle(r, (run) => run.arrivalToRows) },
+        throttled: { value: middle(rt, (run) => run.arrivalToRows) },
       },
       {
         measure: `station list arrival to first rows, ${syntheticCount} stations (ms)`,
-        normal: { value: s.arrivalToRows },
-        throttled: { value: st.arrivalToRows },
+        normal: { value: middle(s, (run) => run.arrivalToRows) },
+        throttled: { value: middle(st, (run) => run.arrivalToRows) },
       },
       {
-        measure: `rows mounted, ${realCount} stations (3 screens = ${Math.floor(r.rowLimit)})`,
-        normal: { value: r.rowsMounted, limit: Math.floor(r.rowLimit), digits: 0 },
-        throttled: { value: rt.rowsMounted, digits: 0 },
+        measure: `rows mounted, ${realCount} stations (3 screens = ${rowLimit})`,
+        normal: { value: mounted(r), limit: rowLimit, digits: 0 },
+        throttled: { value: mounted(rt), digits: 0 },
       },
       {
         measure: 'web build JavaScript, gzipped (KB)',
@@ -581,27 +606,39 @@ async function main(): Promise<number> {
     const viewport = BENCH_VIEWPORT;
     console.log('');
     console.log(result.text);
+    const perRound = (runs: Run[]) => runs.map((run) => run.presses.length).join('+') || '0';
     console.log(
-      `\nChromium headless, viewport ${viewport.width}×${viewport.height}; presses per run: ` +
-        `${[r, rt, s, st].map((run) => run.presses.length).join(' / ')}. Key press = keydown on the search field ` +
-        '(performance.now()) to the end of the first frame that shows the new top row.',
+      `\nChromium headless, viewport ${viewport.width}×${viewport.height}; ${ROUNDS} rounds of each ` +
+        `scenario, presses per round: ${[r, rt, s, st].map(perRound).join(' / ')}. Key press = keydown on ` +
+        'the search field (performance.now()) to the end of the first frame that shows the new top row; ' +
+        "each key-press figure is the middle one of its rounds' figures.",
+    );
+    const roundsLine = (runs: Run[]) =>
+      roundFigures(runs)
+        .map((figure) => `${fixed(figure.median)}/${fixed(figure.p95)}`)
+        .join(', ') || 'n/a';
+    console.log(
+      `Median/p95 of each round: ${realCount} ${roundsLine(r)}; ${THROTTLE}× ${roundsLine(rt)}; ` +
+        `${syntheticCount} ${roundsLine(s)}; ${THROTTLE}× ${roundsLine(st)} (ms).`,
     );
     // The same presses read by the rAF timestamp alone, for comparison with measurements that stop there.
-    const byFrame = (run: Run) => {
-      const frames = run.presses.map((press) => press.frame);
+    const byFrame = (runs: Run[]) => {
+      const frames = runs.flatMap((run) => run.presses.map((press) => press.frame));
       return frames.length === 0 ? 'n/a' : `${fixed(median(frames))} / ${fixed(p95(frames))}`;
     };
     console.log(
-      `Median / p95 to the rAF timestamp of that frame instead: ${realCount} ${byFrame(r)}, ` +
+      `Median / p95 to the rAF timestamp of that frame instead, all rounds together: ${realCount} ${byFrame(r)}, ` +
         `${THROTTLE}× ${byFrame(rt)}; ${syntheticCount} ${byFrame(s)}, ${THROTTLE}× ${byFrame(st)} (ms).`,
     );
-    const typoLine = (name: string, run: Run) => {
-      const press = run.presses.find((timing) => timing.typo);
-      return `${name} "${run.typoPress}" ${press === undefined ? 'not measured' : `${fixed(press.painted)} ms`}`;
+    const typoLine = (name: string, runs: Run[]) => {
+      if (runs.length === 0) return `${name} not run`;
+      const times = runs.map((run) => run.presses.find((timing) => timing.typo)?.painted);
+      const shown = times.map((time) => (time === undefined ? 'not measured' : fixed(time)));
+      return `${name} "${runs[0]!.typoPress}" ${shown.join(', ')} ms`;
     };
     console.log(
-      `Typo press (one of each run's presses): ${typoLine(realCount, r)}, ${typoLine(`${THROTTLE}×`, rt)}; ` +
-        `${typoLine(syntheticCount, s)}, ${typoLine(`${THROTTLE}×`, st)}.`,
+      `Typo press (one of each round's presses): ${typoLine(realCount, r)}; ${typoLine(`${THROTTLE}×`, rt)}; ` +
+        `${typoLine(syntheticCount, s)}; ${typoLine(`${THROTTLE}×`, st)}.`,
     );
     return result.failed ? 1 : 0;
   } finally {
