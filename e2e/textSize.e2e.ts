@@ -132,14 +132,23 @@ function translatedWords(): string[] {
  */
 const WORD = /[\p{L}\p{N}.()]+/gu;
 
-/** The title bar buttons of the page that lie partly outside the page's width. */
+/**
+ * The buttons of the page that lie partly outside its width: a title bar's actions, and the buttons
+ * beside a text that did not give way. Buttons wholly off the page (a closed drawer) are left out.
+ */
 async function unreachableActions(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button'))
       .filter((button) => {
         const box = button.getBoundingClientRect();
         return (
-          box.height > 0 && box.top < 80 && box.bottom > 0 && (box.right > innerWidth + 1 || box.left < -1)
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.top < innerHeight &&
+          box.right > 0 &&
+          box.left < innerWidth &&
+          (box.right > innerWidth + 1 || box.left < -1) &&
+          button.checkVisibility({ opacityProperty: true, visibilityProperty: true })
         );
       })
       .map((button) => button.getAttribute('aria-label') ?? button.innerText),
@@ -267,6 +276,7 @@ for (const { language, locale } of LANGUAGES) {
         await page.getByTestId('messages-leading').click();
         await expect(page.getByText(LONG_BOARD.messages[0]!.text)).toBeVisible();
         expect(await cutTexts(page)).toEqual([]);
+        expect(await unreachableActions(page)).toEqual([]);
 
         await page
           .getByRole('button', { name: text('filter_lines', language) })

@@ -236,6 +236,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
+    // Narrower than its longest word where the page is narrow, so that both buttons stay on it.
+    minWidth: 0,
     textAlign: 'center',
     paddingHorizontal: 8,
   },
