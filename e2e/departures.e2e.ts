@@ -1,6 +1,13 @@
 import type { Page, Request, Response, Route } from '@playwright/test';
 
-import { openWithStations, recordAnalytics, stationRows, text, type WireStation } from './support/app';
+import {
+  literally,
+  openWithStations,
+  recordAnalytics,
+  stationRows,
+  text,
+  type WireStation,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { clockIn, departureRows, isDepartures, rowSentences, waitText } from './support/board';
 import { expect, keepScreenshot, test, visibleText } from './support/fixtures';
@@ -212,9 +219,8 @@ test.describe('departures page', () => {
         .first()
         .innerText();
       // A late run has its delay ("+4") beside the clock time.
-      const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       expect(rowText).toMatch(
-        new RegExp(`${time}( \\+\\d+)?\\n${escape(text('platform_shortcut'))} ${escape(platform)}`),
+        new RegExp(`${time}( \\+\\d+)?\\n${literally(text('platform_shortcut'))} ${literally(platform)}`),
       );
     }
     // Opening the page reports nothing of its own.

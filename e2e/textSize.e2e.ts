@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openWithStations, stationRows, text, type WireStation } from './support/app';
+import { literally, openWithStations, stationRows, text, type WireStation } from './support/app';
 import { expect, test } from './support/fixtures';
 import { restartApp, writePreferences } from './support/preferences';
 import { shippedTexts } from './support/translations';
@@ -257,8 +257,9 @@ for (const { language, locale } of LANGUAGES) {
           const row = page.getByTestId(`favorite-${s.id}`);
           await expect(row.getByText(s.name)).toBeVisible();
           // The break after a "/" is not a character: a screen reader and a copy get the real name.
-          const escaped = s.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-          await expect(row.getByRole('button').first()).toHaveAccessibleName(new RegExp(`^${escaped}`));
+          await expect(row.getByRole('button').first()).toHaveAccessibleName(
+            new RegExp(`^${literally(s.name)}`),
+          );
           expect(await row.getByText(s.name).evaluate((span) => (span as HTMLElement).innerText)).toBe(
             s.name,
           );

@@ -99,6 +99,11 @@ export async function openSearch(page: Page) {
   return field;
 }
 
+/** `value` for a regular expression's source, where it matches itself and nothing else. */
+export function literally(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** Chooses an entry of the sort sheet: "normal", "reverse" or "location". */
 export async function chooseSort(page: Page, order: 'normal' | 'reverse' | 'location'): Promise<void> {
   await page.getByTestId('button_sort').filter({ visible: true }).click();
