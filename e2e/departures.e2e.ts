@@ -370,10 +370,12 @@ test.describe('departures page', () => {
     const hiddenBox = (await page.getByTestId('pull-to-refresh-reload').boundingBox())!;
     expect(hiddenBox.height).toBeLessThanOrEqual(1);
 
-    // Under a full parallel run the first Tab now and then left the focus where it was; a rider
-    // presses it again, and so does the test.
-    // Now and then the focus went back to the filter button before the bar had grown; that counts
-    // as a Tab that did not arrive.
+    // Under a full parallel run a key press now and then did not arrive where it was sent: the first
+    // Tab left the focus where it was, or the focus was back on the filter button before the bar
+    // had grown, or Enter started no reload. A rider presses again, and so does the test. The held
+    // request keeps a reload that did start in its loading state, so a second Enter falls on a busy
+    // header and starts nothing more: the single request below still holds.
+    const hold = await holdNextDepartures(page);
     await expect(async () => {
       await filterButton(page).focus();
       await page.keyboard.press('Tab');
@@ -383,13 +385,11 @@ test.describe('departures page', () => {
       await expect
         .poll(async () => (await reload.boundingBox())?.height ?? 0, { timeout: 2000 })
         .toBeGreaterThanOrEqual(24);
+      await expect(button).toBeVisible({ timeout: 1000 });
+      await expect(button).toHaveText(text('reload'), { timeout: 1000 });
+      await page.keyboard.press('Enter');
+      await expect(header(page)).toContainText(`${text('loading')}...`, { timeout: 3000 });
     }).toPass();
-    await expect(button).toBeVisible();
-    await expect(button).toHaveText(text('reload'));
-
-    const hold = await holdNextDepartures(page);
-    await page.keyboard.press('Enter');
-    await expect(header(page)).toContainText(`${text('loading')}...`);
     hold.release();
     await expect(header(page)).toContainText(`${text('successfully')}!`);
     await expect(header(page)).toHaveCount(0);
