@@ -69,11 +69,41 @@ function timetableRows(minutes: number[], minutesAfterT0: number): string[] {
  * into that minute; from there on only the test moves it.
  */
 async function openBoardAtT0(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = { count: 0 };
+    (window as unknown as { __openRequests: typeof open }).__openRequests = open;
+    const fetch = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      open.count += 1;
+      return fetch(...args).finally(() => (open.count -= 1));
+    };
+  });
   await page.clock.install({ time: T0 });
   await openWithStations(page);
   await stationRows(page).first().click();
   await expect(departureRows(page).first()).toBeVisible();
   await page.clock.pauseAt(T0 + 40_000);
+}
+
+// Well below the HTTP client's time limit of 15 s.
+const STEP_MS = 5_000;
+
+/**
+ * Moves the page's clock on by `ms` in steps, and after each step waits until every request the
+ * page has sent is answered. In one jump the clock would run a reload's time limit out, and then
+ * its pauses between tries, while the answer is still on its way: no rider's clock does that.
+ */
+async function runForAnswered(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= STEP_MS) {
+    await page.clock.runFor(Math.min(STEP_MS, left));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __openRequests: { count: number } }).__openRequests.count,
+        ),
+      )
+      .toBe(0);
+  }
 }
 
 /** Tells the page its tab is hidden or shown again, as the browser does when the rider switches tabs. */
@@ -101,12 +131,12 @@ test.describe('a board that keeps time', () => {
     await expect(boardAge(page)).toHaveText(asOf('as_of', T0));
 
     // A minute later: the first row has left; the reload of its own found no connection.
-    await page.clock.runFor(MINUTE);
+    await runForAnswered(page, MINUTE);
     await expect.poll(() => rowSentences(page)).toEqual(timetableRows(minutes, 1));
     await expect(boardAge(page)).toHaveText(asOf('as_of_no_connection', T0));
 
     // Two minutes after the answer, still counted from it.
-    await page.clock.runFor(MINUTE + 5_000);
+    await runForAnswered(page, MINUTE + 5_000);
     await expect.poll(() => rowSentences(page)).toEqual(timetableRows(minutes, 2));
     await expect.poll(() => requests.length).toBe(3);
     // axe waits on timers of its own.
@@ -142,8 +172,7 @@ test.describe('a board that keeps time', () => {
     await scrollTop(300);
     await expect.poll(() => scrollTop()).toBe(300);
 
-    // In steps shorter than the request time limit: a jump past it would time the reload's own request out.
-    for (let step = 0; step < 24 && requests.length < 2; step++) await page.clock.runFor(5_000);
+    for (let step = 0; step < 24 && requests.length < 2; step++) await runForAnswered(page, STEP_MS);
     await expect.poll(() => requests.length).toBe(2);
     // The answer came in the minute after T0.
     await expect(boardAge(page)).toHaveText(asOf('as_of', T0 + MINUTE));
