@@ -139,6 +139,8 @@ test.describe('the start preview', () => {
   for (const viewport of [
     { width: 412, height: 915 },
     { width: 1280, height: 720 },
+    // A 412 px phone at 200 % zoom, where the title bar has two rows.
+    { width: 206, height: 458 },
   ]) {
     test(`draws the first rows before the app runs, where the app then draws them, cold and warm, at ${viewport.width} px`, async ({
       page,
@@ -157,7 +159,8 @@ test.describe('the start preview', () => {
         await keepScreenshot(page, testInfo, `preview-${start}-${viewport.width}`);
         const rows = await rowBoxes(page, PREVIEW);
         const chrome = await chromeBoxes(page, PREVIEW, [title, ...tabs]);
-        expect(rows.length).toBeGreaterThan(5);
+        // A page of half a phone's height holds only a few.
+        expect(rows.length).toBeGreaterThan(viewport.height < 600 ? 2 : 5);
         expect(chrome.map((box) => box.text)).toEqual([title, ...tabs]);
         // A real page while it shows: one first-level heading, the title, and a list of links.
         await expect(page.getByRole('heading', { level: 1 })).toHaveText([title]);

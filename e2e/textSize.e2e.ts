@@ -156,6 +156,21 @@ async function unreachableActions(page: Page): Promise<string[]> {
 }
 
 /**
+ * The page's title (its first-level heading) stands on one line: on a narrow page the title bar
+ * gives it a row of its own rather than the room its actions leave, which split "Korvel" in two.
+ */
+async function expectTitleOnOneLine(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { level: 1, name: title }).filter({ visible: true });
+  await expect(heading).toBeVisible();
+  const lines = await heading.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top))).size;
+  });
+  expect(lines, `lines of the title "${title}"`).toBe(1);
+}
+
+/**
  * Stations whose names are long enough to need a second line on a narrow page: the longest two,
  * and the longest of those whose words are joined by "/", where the browser finds no break itself.
  */
@@ -242,6 +257,7 @@ for (const { language, locale } of LANGUAGES) {
       }) => {
         const stations = await openWithStations(page);
         expect(await unreachableActions(page)).toEqual([]);
+        await expectTitleOnOneLine(page, text('app_title', language));
         // The empty favourites tab first: its hint is the longest text of the home page.
         await page.getByTestId('tab-favorites').click();
         await expect(page.getByText(text('favorites_empty_hint', language))).toBeVisible();
@@ -290,6 +306,7 @@ for (const { language, locale } of LANGUAGES) {
       test('the drawer, the settings and their chooser keep every text whole', async ({ page }) => {
         await openWithStations(page);
         await openSettings(page);
+        await expectTitleOnOneLine(page, text('settings', language));
         expect(await cutTexts(page)).toEqual([]);
         expect(await unreachableActions(page)).toEqual([]);
         await page.getByTestId('settings-default-screen').click();

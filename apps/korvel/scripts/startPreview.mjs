@@ -351,6 +351,12 @@ export function startPreviewCss(settings, iconFontUrl) {
     '.tsp-bar{flex:none;display:flex;align-items:center;min-height:64px;padding:0 4px;background:var(--tsp-bar)}',
     `.tsp .tsp-b{${button};flex:none;width:40px;height:40px;margin:6px;border-radius:20px;color:var(--tsp-onbar)}`,
     `.tsp-t{flex:1;min-width:0;${fontCss(fonts.title)};color:var(--tsp-onbar);overflow-wrap:break-word}`,
+    // The app's two-row title bar of a narrow page: the actions in a row, the title below them.
+    // Narrower than the width, said without "<", which the style element's escaping would change.
+    `@media not all and (min-width:calc(${settings.twoRowTitleBar.actionsWidth}px + ${rem(settings.twoRowTitleBar.titleRoom)})){` +
+      '.tsp-bar{flex-wrap:wrap;min-height:112px;padding-top:8px}' +
+      '.tsp .tsp-bar .tsp-t{order:1;flex-basis:100%;margin-left:12px;padding-bottom:24px}' +
+      '.tsp .tsp-bar .tsp-t+.tsp-b{margin-left:auto}}',
     '.tsp-m{flex:1;min-height:0;overflow:hidden;background:var(--tsp-bg)}',
     '.tsp-l{list-style:none}',
     '.tsp-r{position:relative;min-height:3.5rem;background:var(--tsp-surface)}',

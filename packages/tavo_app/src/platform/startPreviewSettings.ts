@@ -5,6 +5,7 @@ import { SELECTED_MARK_HEIGHT, TAB_BAR_HEIGHT, UNSELECTED_ALPHA } from '../scree
 import { supportedLanguageCodes } from '../services/LocaleResolution';
 import { deprecatedLanguageSubtags } from '../services/deprecatedLanguageSubtags';
 import { materialGlyphText, type MaterialIconName } from '../widgets/MaterialIcon';
+import { TITLE_BAR_ACTIONS_WIDTH, TITLE_BAR_TITLE_ROOM } from '../widgets/TitleBar';
 import { withAlpha } from '../widgets/withAlpha';
 import { frameworkAssets } from '../frameworkAssets';
 import { TranslationService } from '../services/TranslationService';
@@ -84,6 +85,8 @@ export interface StartPreviewSettings {
   fonts: { title: StartPreviewFont; name: StartPreviewFont; city: StartPreviewFont };
   tabBarHeight: number;
   selectedMarkHeight: number;
+  /** Below `actionsWidth` px plus `titleRoom` at the default text size, the title bar has two rows. */
+  twoRowTitleBar: { actionsWidth: number; titleRoom: number };
 }
 
 const ICONS: readonly MaterialIconName[] = [
@@ -189,5 +192,6 @@ export async function startPreviewSettings(
     },
     tabBarHeight: TAB_BAR_HEIGHT,
     selectedMarkHeight: SELECTED_MARK_HEIGHT,
+    twoRowTitleBar: { actionsWidth: TITLE_BAR_ACTIONS_WIDTH, titleRoom: TITLE_BAR_TITLE_ROOM },
   };
 }

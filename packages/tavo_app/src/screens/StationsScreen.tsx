@@ -326,7 +326,7 @@ export function StationsScreen() {
   const appBar = useMemo(
     () =>
       filterMode === 'text' ? (
-        <TitleBar>
+        <TitleBar oneRow>
           {/* The field takes the title's place; the page keeps its title as its heading. */}
           <Appbar.Content
             title={title}
