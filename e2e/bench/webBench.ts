@@ -29,6 +29,8 @@ import { syntheticStations, type SyntheticStation } from '../../packages/tavo_ap
 import { foldText, nameForms } from '../../packages/tavo_app/src/logics/nameFolding';
 import { searchByName } from '../../packages/tavo_app/src/logics/StationOrdering';
 import { StationModel } from '../../packages/tavo_app/src/models/StationModel';
+// The tables Korvel's web build searches with, so that each press expects the app's own first row.
+import { SEARCH_ABBREVIATIONS, SEARCH_UNTYPED_PREFIXES } from '../../apps/korvel/src/searchTables';
 
 const ROW_HEIGHT = 56;
 const SEARCH_MAX_LENGTH = 20;
@@ -53,13 +55,6 @@ const TARGETS = {
   coldVersusAnchor: 1.25,
   warmStartLine: 1500,
 };
-
-// The abbreviation table of Korvel's configuration, which the web build searches with.
-const ABBREVIATIONS = [
-  { short: 'Hbf', long: 'Hauptbahnhof' },
-  { short: 'Bhf', long: 'Bahnhof' },
-  { short: 'Str.', long: 'Straße' },
-];
 
 type Station = Pick<WireStation, 'name'> | Pick<SyntheticStation, 'name'>;
 
@@ -104,7 +99,7 @@ function searchIndex(stations: readonly Station[]) {
     (station, i) => new StationModel({ id: String(i), name: station.name ?? null }),
   );
   return (text: string): string | undefined =>
-    searchByName(models, text, ABBREVIATIONS)[0]?.name ?? undefined;
+    searchByName(models, text, SEARCH_ABBREVIATIONS, SEARCH_UNTYPED_PREFIXES)[0]?.name ?? undefined;
 }
 
 /**
@@ -113,7 +108,7 @@ function searchIndex(stations: readonly Station[]) {
  * "Alexanderplats" itself does not count: "Alexanderplat" shows S+U Alexanderplatz first already.
  */
 function typoPress(stations: readonly Station[], first: (text: string) => string | undefined): Press | null {
-  const forms = stations.map((station) => nameForms(station.name ?? '', ABBREVIATIONS));
+  const forms = stations.map((station) => nameForms(station.name ?? '', SEARCH_ABBREVIATIONS));
   for (let at = 0; at < stations.length; at += 97) {
     const word = foldText(stations[at]!.name ?? '')
       .split(/[ \-/(+,.]+/)

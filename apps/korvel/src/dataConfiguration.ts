@@ -10,6 +10,7 @@ import {
 
 import { deploymentSettings } from './deploymentSettings';
 import { lazy } from './lazy';
+import { SEARCH_ABBREVIATIONS, SEARCH_UNTYPED_PREFIXES } from './searchTables';
 // Shared with the web export, whose index.html sends the first start's station list request.
 import stationListRequest from './stationListRequest.json';
 
@@ -73,19 +74,12 @@ export const adsConfiguration = lazy(
     }),
 );
 
-/**
- * The abbreviations of the network's stop names that riders type written out, and the other way
- * round; and the mode prefixes riders leave out ("alex" for "S+U Alexanderplatz").
- */
+/** The search's tables of this network (see `searchTables`). */
 export const searchConfiguration = lazy(
   () =>
     new TavoAppDataSearchConfiguration({
-      abbreviations: [
-        { short: 'Hbf', long: 'Hauptbahnhof' },
-        { short: 'Bhf', long: 'Bahnhof' },
-        { short: 'Str.', long: 'Straße' },
-      ],
-      untypedPrefixes: ['S+U ', 'S ', 'U '],
+      abbreviations: SEARCH_ABBREVIATIONS.map((entry) => ({ ...entry })),
+      untypedPrefixes: [...SEARCH_UNTYPED_PREFIXES],
     }),
 );
 
