@@ -52,7 +52,7 @@ export function TitleBar({ children, oneRow = false }: { children: ReactNode; on
       }}
       theme={barTheme}
     >
-      {arrange(children, twoRows, onPrimary)}
+      {twoRows ? asTwoRows(children, onPrimary) : children}
     </Appbar.Header>
   );
 }
@@ -61,11 +61,11 @@ const ONE_ROW_MIN_HEIGHT = 64;
 const TWO_ROW_MIN_HEIGHT = 112;
 
 /**
- * The bar's own actions, in the colour that stands on it. On two rows the actions before the title
- * are marked as leading, since the medium bar puts the others at the row's end; its layout passes
- * no theme on to them, so each gets its colour as a prop.
+ * The bar's children for the medium bar. It puts every action not marked as leading at the row's
+ * end, so the actions before the title are marked; and it passes no theme on to the actions, so each
+ * gets the colour that stands on the bar as a prop.
  */
-function arrange(children: ReactNode, twoRows: boolean, color: string): ReactNode {
+function asTwoRows(children: ReactNode, color: string): ReactNode {
   let beforeTitle = true;
   return Children.map(children, (child) => {
     if (!isValidElement(child)) return child;
@@ -75,9 +75,6 @@ function arrange(children: ReactNode, twoRows: boolean, color: string): ReactNod
     }
     if (child.type !== Appbar.Action) return child;
     const action = child as ReactElement<{ isLeading?: boolean; color?: string }>;
-    return cloneElement(action, {
-      color: action.props.color ?? color,
-      ...(twoRows && beforeTitle ? { isLeading: true } : null),
-    });
+    return cloneElement(action, { color: action.props.color ?? color, isLeading: beforeTitle });
   });
 }
