@@ -16,10 +16,11 @@ const LANGUAGES = [
 
 /**
  * What is cut on the page: texts clipped by their own box or by a clipping box around them, texts
- * reaching past the page's sides, and words broken across two lines although they would fit on one.
+ * reaching past the page's sides, and words broken across two lines although they would fit on one,
+ * or in half the page's width: a row that leaves its texts less than that has to make room.
  * A word of a translation is never broken where it has no break opportunity (a soft hyphen): unlike
- * a name, a translation can give it one. Texts wholly off the page (a closed drawer) and
- * visually hidden ones (a box of a pixel) are left out.
+ * a name, a translation can give it one. Texts wholly off the page, inert ones (a closed drawer, a
+ * hidden tab, a covered page) and visually hidden ones (a box of a pixel) are left out.
  */
 async function cutTexts(page: Page): Promise<string[]> {
   const ownWords = translatedWords();
@@ -46,13 +47,17 @@ async function cutTexts(page: Page): Promise<string[]> {
         )
           continue;
         if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+        // A hidden tab, a covered page and a closed drawer are inert: not what the rider sees.
+        if (owner.closest('[inert]')) continue;
         let hidden = false;
         let scrolled = false;
         let clippedBy: Element | null = null;
         for (let up: Element | null = owner; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          // A wrapper without a box of its own (display: contents) hides nothing.
+          if (style.display === 'contents') continue;
           const upBox = up.getBoundingClientRect();
           if (upBox.width <= 1 || upBox.height <= 1) hidden = true;
-          const style = getComputedStyle(up);
           const clips = (value: string) => value === 'hidden' || value === 'clip';
           if (up === owner) {
             if (
@@ -105,7 +110,10 @@ async function cutTexts(page: Page): Promise<string[]> {
           const first = lineOf(match.index);
           const last = lineOf(match.index + match[0].length - 1);
           const lines = new Set([first, last].filter((line) => line !== null));
-          if (lines.size > 1 && (own.has(match[0]) || context.measureText(match[0]).width <= width))
+          if (
+            lines.size > 1 &&
+            (own.has(match[0]) || context.measureText(match[0]).width <= Math.max(width, innerWidth / 2))
+          )
             faults.push(`split: ${match[0]} in ${text}`);
         }
       }
@@ -183,9 +191,11 @@ function longNamed(stations: WireStation[]): WireStation[] {
 
 const DEPARTURES = '**/v1/departures/**';
 
-/** A board whose directions and line names are as long as a regional network has them. */
+/** A board whose directions and line names are as long as a regional network has them, and a short one. */
 const LONG_BOARD = {
   departures: [
+    // One word that fits in half a narrow page: the row makes room for it rather than split it.
+    { line: '4', direction: 'Hauptbahnhof', wait_time: 0, platform: '3' },
     {
       line: 'RE10',
       direction: 'Hauptbahnhof/Mendelssohnstraße über Universitätsklinikum',
@@ -228,7 +238,9 @@ async function openLongBoard(page: Page): Promise<void> {
   await serveLongBoard(page);
   await openWithStations(page);
   await stationRows(page).first().click();
-  await expect(page.getByTestId('departure-row').filter({ visible: true })).toHaveCount(3);
+  await expect(page.getByTestId('departure-row').filter({ visible: true })).toHaveCount(
+    LONG_BOARD.departures.length,
+  );
 }
 
 /** The settings page, through the drawer, with the drawer checked on the way. */
@@ -292,7 +304,8 @@ for (const { language, locale } of LANGUAGES) {
         expect(await unreachableActions(page)).toEqual([]);
         await page.getByTestId('messages-leading').click();
         await expect(page.getByText(LONG_BOARD.messages[0]!.text)).toBeVisible();
-        expect(await cutTexts(page)).toEqual([]);
+        // Polled: the tile may still be turning to its other side.
+        await expect.poll(() => cutTexts(page)).toEqual([]);
         expect(await unreachableActions(page)).toEqual([]);
 
         await page

@@ -368,6 +368,9 @@ export function startPreviewCss(settings, iconFontUrl) {
     `.tsp-c{${fontCss(fonts.city)};color:var(--tsp-on2)}`,
     `.tsp .tsp-h{${button};position:absolute;top:4px;right:2px;width:48px;height:48px;border-radius:24px;` +
       'color:var(--tsp-on2)}',
+    // The app's compact station row of a narrow page: the icon and the heart closer to the sides.
+    `@media not all and (min-width:calc(${settings.compactStationRow.fixedWidth}px + ${rem(settings.compactStationRow.textRoom)})){` +
+      '.tsp .tsp-a{width:calc(100% - 48px);padding-left:40px}.tsp .tsp-k{left:8px}.tsp .tsp-h{right:0}}',
     '.tsp .tsp-f{color:var(--tsp-primary)}',
     `.tsp-tabs{flex:none;display:flex;min-height:${rem(settings.tabBarHeight)};` +
       'background:var(--tsp-bar);border-top:1px solid var(--tsp-border)}',

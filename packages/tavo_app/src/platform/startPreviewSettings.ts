@@ -6,6 +6,8 @@ import { supportedLanguageCodes } from '../services/LocaleResolution';
 import { deprecatedLanguageSubtags } from '../services/deprecatedLanguageSubtags';
 import { materialGlyphText, type MaterialIconName } from '../widgets/MaterialIcon';
 import { TITLE_BAR_ACTIONS_WIDTH, TITLE_BAR_TITLE_ROOM } from '../widgets/TitleBar';
+import { ROW_TEXT_ROOM } from '../widgets/rowTextRoom';
+import { STATION_ROW_FIXED_WIDTH } from '../widgets/StationRowProps';
 import { withAlpha } from '../widgets/withAlpha';
 import { frameworkAssets } from '../frameworkAssets';
 import { TranslationService } from '../services/TranslationService';
@@ -87,6 +89,8 @@ export interface StartPreviewSettings {
   selectedMarkHeight: number;
   /** Below `actionsWidth` px plus `titleRoom` at the default text size, the title bar has two rows. */
   twoRowTitleBar: { actionsWidth: number; titleRoom: number };
+  /** Below `fixedWidth` px plus `textRoom` at the default text size, the station rows are compact. */
+  compactStationRow: { fixedWidth: number; textRoom: number };
 }
 
 const ICONS: readonly MaterialIconName[] = [
@@ -193,5 +197,6 @@ export async function startPreviewSettings(
     tabBarHeight: TAB_BAR_HEIGHT,
     selectedMarkHeight: SELECTED_MARK_HEIGHT,
     twoRowTitleBar: { actionsWidth: TITLE_BAR_ACTIONS_WIDTH, titleRoom: TITLE_BAR_TITLE_ROOM },
+    compactStationRow: { fixedWidth: STATION_ROW_FIXED_WIDTH, textRoom: ROW_TEXT_ROOM },
   };
 }

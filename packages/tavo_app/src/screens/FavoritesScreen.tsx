@@ -7,6 +7,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
@@ -31,6 +32,7 @@ import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 import { usePageTitle } from '../widgets/usePageTitle';
 import { MAX_TEXT_SCALE } from '../widgets/textScale';
+import { grownWithText } from '../widgets/rowTextRoom';
 
 /** What the favourites stream has delivered so far. */
 type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };
@@ -44,6 +46,9 @@ type MoveStep = -1 | 1;
 // react-native-web drops accessibility actions, so in a browser the rows offer the moves as buttons.
 const MOVE_BUTTONS = Platform.OS === 'web';
 const MOVE_ICON_SIZE = 20;
+// The least width a station keeps beside the move controls at the default text size; on a narrower
+// page the controls go below it.
+const ROW_BASIS = 200;
 const UNDO_DURATION_MS = 4000;
 
 /** The favourite the rider removed last, and where it stood in the stored list. */
@@ -304,9 +309,12 @@ const FavoriteCell = memo(function FavoriteCell({
   const theme = useTheme();
   const translations = useTranslations();
   const drag = useReorderableDrag();
+  // The room the station keeps beside the move controls grows with the text.
+  const { fontScale } = useWindowDimensions();
+  const rowBasis = grownWithText(ROW_BASIS, fontScale);
   return (
     <SemanticListItem style={[styles.cell, { backgroundColor: theme.colors.surface }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, { flexBasis: rowBasis }]}>
         <StationRow
           station={station}
           favorite={favorite}
@@ -411,7 +419,7 @@ const styles = StyleSheet.create({
   // On a narrow page (a small phone, a large text, a zoomed browser) the move controls go below
   // the station, which keeps the room its name needs.
   cell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  row: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  row: { flexGrow: 1, flexShrink: 1 },
   controls: { flexDirection: 'row', alignSelf: 'stretch', marginLeft: 'auto' },
   handle: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },
   // IconButton's box is the icon plus 8 on each side.

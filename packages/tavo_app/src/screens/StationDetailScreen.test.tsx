@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setImmediate as realSetImmediate } from 'node:timers/promises';
-import { AccessibilityInfo, AppState } from 'react-native';
+import { AccessibilityInfo, AppState, Dimensions } from 'react-native';
 import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
@@ -190,6 +190,24 @@ describe('StationDetailScreen', () => {
       'accessibilityLabel',
       'Linie 7 Richtung To 7 1, in 1 Min., um 07:59, Gleis 3',
     );
+  });
+
+  it('puts the time and the platform below the direction, on one line, when large text leaves too little room beside it', async () => {
+    const before = Dimensions.get('window');
+    // A 412 dp phone at twice the text size.
+    act(() => Dimensions.set({ window: { ...before, width: 412, fontScale: 2 } }));
+    try {
+      backend.answer(() => live({ departures: [departure('7', 1, { platform: '3' })] }));
+      await setUp({ languageCode: 'de' });
+      await until(() => rows().length === 1);
+      // The view that holds the direction holds the times as well.
+      let column = within(rows()[0]!).getByText('To 7 1').parent;
+      while (column && typeof column.type !== 'string') column = column.parent;
+      expect(within(column!).getByText('07:59 \u00b7 Gl. 3')).toBeOnTheScreen();
+      expect(screen.queryByText('07:59\nGl. 3')).toBeNull();
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   it.each([

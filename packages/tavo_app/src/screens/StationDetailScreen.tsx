@@ -7,6 +7,7 @@ import {
   type ScrollViewProps,
   StyleSheet,
   Text as PlainText,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Text, useTheme } from 'react-native-paper';
@@ -42,9 +43,15 @@ import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { MAX_TEXT_SCALE, textSize } from '../widgets/textScale';
 import { usePageTitle } from '../widgets/usePageTitle';
 import { breakAfterSlashes } from '../widgets/breakAfterSlashes';
+import { rowIsCompact } from '../widgets/rowTextRoom';
 
 /** The line filter's entry for all lines. */
 const ALL_LINES = '_all';
+
+// A departure row's width beside its texts: the line's column and the end margin, in px, and the
+// times' column, which grows with the text.
+const DEPARTURE_ROW_FIXED_WIDTH = 72 + 16;
+const DEPARTURE_TIME_WIDTH = 56;
 
 type DeparturesLoad = OneShotLoad<LiveStationModel>;
 
@@ -408,6 +415,8 @@ function DeparturesView({
 }) {
   const translations = useTranslations();
   const formatTime = useClockFormat(translations.languageCode);
+  const { width, fontScale } = useWindowDimensions();
+  const compact = rowIsCompact(width, fontScale, DEPARTURE_ROW_FIXED_WIDTH, DEPARTURE_TIME_WIDTH);
   const departures = useMemo(
     () => withRowKeys(departuresLeftAt(live.filteredDepartures, at, now), at),
     [live.filteredDepartures, at, now],
@@ -436,6 +445,7 @@ function DeparturesView({
           at={at}
           minutesLeft={item.minutesLeft}
           formatTime={formatTime}
+          compact={compact}
         />
       )}
       // The messages are the board's first item: all that a list holds must be its items.
@@ -591,6 +601,7 @@ const DepartureRow = memo(function DepartureRow({
   at,
   minutesLeft,
   formatTime,
+  compact,
 }: {
   departure: DepartureModel;
   /** When the data arrived. */
@@ -598,6 +609,8 @@ const DepartureRow = memo(function DepartureRow({
   /** Whole minutes from the current minute to the departure's. */
   minutesLeft: number;
   formatTime: (date: Date) => string;
+  /** The page is too narrow for the times beside the direction: they go below it. */
+  compact: boolean;
 }) {
   const theme = useTheme();
   const translations = useTranslations();
@@ -632,6 +645,33 @@ const DepartureRow = memo(function DepartureRow({
     sentence += ', ' + fill(translations.text('departure_row_platform'), { platform: departure.platform });
   }
   const struck = cancelled ? styles.struck : null;
+  // Beside the direction the time and the platform are two lines; below it, one.
+  const platformBreak = compact ? ' \u00b7 ' : '\n';
+  const times = (
+    <PlainText
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      style={[compact ? styles.compactTime : styles.time, { color: theme.colors.onSurface }, struck]}
+    >
+      {delayMark === null ? (
+        platform ? (
+          `${time}${platformBreak}${platform}`
+        ) : (
+          time
+        )
+      ) : (
+        <>
+          {time}
+          <PlainText
+            testID="delay-mark"
+            style={{ color: delay !== null && delay > 0 ? theme.colors.error : theme.colors.onSurface }}
+          >
+            {` ${delayMark}`}
+          </PlainText>
+          {platform ? `${platformBreak}${platform}` : ''}
+        </>
+      )}
+    </PlainText>
+  );
   return (
     <SemanticListItem style={styles.departureRow} label={sentence} testID="departure-row">
       <View style={styles.lineColumn}>
@@ -670,30 +710,9 @@ const DepartureRow = memo(function DepartureRow({
             </View>
           ) : null}
         </View>
+        {compact ? times : null}
       </View>
-      <PlainText
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        style={[styles.time, { color: theme.colors.onSurface }, struck]}
-      >
-        {delayMark === null ? (
-          platform ? (
-            `${time}\n${platform}`
-          ) : (
-            time
-          )
-        ) : (
-          <>
-            {time}
-            <PlainText
-              testID="delay-mark"
-              style={{ color: delay !== null && delay > 0 ? theme.colors.error : theme.colors.onSurface }}
-            >
-              {` ${delayMark}`}
-            </PlainText>
-            {platform ? `\n${platform}` : ''}
-          </>
-        )}
-      </PlainText>
+      {compact ? null : times}
     </SemanticListItem>
   );
 });
@@ -778,6 +797,7 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   age: { paddingHorizontal: 16, paddingVertical: 4 },
   direction: { fontSize: textSize(15) },
-  time: { textAlign: 'center', fontSize: textSize(14), minWidth: textSize(56) },
+  time: { textAlign: 'center', fontSize: textSize(14), minWidth: textSize(DEPARTURE_TIME_WIDTH) },
+  compactTime: { textAlign: 'left', fontSize: textSize(14) },
   finalRow: { minHeight: textSize(56) },
 });

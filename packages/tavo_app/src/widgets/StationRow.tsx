@@ -7,11 +7,13 @@ import {
   type PressableStateCallbackType,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import type { StationRowProps } from './StationRowProps';
+import { rowIsCompact } from './rowTextRoom';
+import { STATION_ROW_FIXED_WIDTH, type StationRowProps } from './StationRowProps';
 import { StationListTile } from './StationListTile/StationListTile';
 import { MAX_TEXT_SCALE } from './textScale';
 import { useStationRow } from './useStationRow';
@@ -50,6 +52,9 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
     [onOpen, station, navigation],
   );
   const themed = themedStyles(theme);
+  // Too narrow for a long name beside them, the icon and the heart move closer to the row's sides.
+  const { width, fontScale } = useWindowDimensions();
+  const compact = rowIsCompact(width, fontScale, STATION_ROW_FIXED_WIDTH);
   const onAction = useMemo(
     () =>
       onAccessibilityAction
@@ -62,7 +67,7 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
       {/* The row and the heart are siblings, not nested, so each is a button of its own. */}
       <Pressable
         ref={main}
-        style={styles.main}
+        style={compact ? styles.compactMain : styles.main}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={city === '' ? name : `${name}, ${city}`}
@@ -70,7 +75,9 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
         onAccessibilityAction={onAction}
         android_ripple={themed.ripple}
       >
-        <View style={styles.leading}>{tile.getStationListTileLeadingIcon(station)}</View>
+        <View style={compact ? styles.compactLeading : styles.leading}>
+          {tile.getStationListTileLeadingIcon(station)}
+        </View>
         <View style={styles.texts}>
           {/* Long names wrap, and the row grows with the system's text size (up to twice). */}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={themed.name}>
@@ -84,7 +91,7 @@ export const StationRow = memo(function StationRow(props: StationRowProps) {
         </View>
       </Pressable>
       <Pressable
-        style={themed.heart}
+        style={compact ? themed.compactHeart : themed.heart}
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={heartLabel}
@@ -121,10 +128,14 @@ function makeThemedStyles(theme: MD3Theme) {
   });
   const heartHovered = [styles.heart, sheet.heartHovered];
   const heartPressed = [styles.heart, sheet.heartPressed];
+  const compactHeartHovered = [styles.compactHeart, sheet.heartHovered];
+  const compactHeartPressed = [styles.compactHeart, sheet.heartPressed];
   return {
     ...sheet,
     heart: ({ pressed, hovered }: PressState) =>
       pressed ? heartPressed : hovered === true ? heartHovered : styles.heart,
+    compactHeart: ({ pressed, hovered }: PressState) =>
+      pressed ? compactHeartPressed : hovered === true ? compactHeartHovered : styles.compactHeart,
     ripple: { color: colors.surfaceVariant },
     heartRipple: {
       color: withAlpha(colors.onSurfaceVariant, 0.12),
@@ -148,12 +159,21 @@ const TEXT = {
 
 const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 16 },
+  compactMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
   leading: { width: 40 },
+  compactLeading: { width: 32 },
   texts: { flex: 1 },
   heart: {
     width: HEART_SIZE,
     height: HEART_SIZE,
     marginHorizontal: 2,
+    borderRadius: HEART_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compactHeart: {
+    width: HEART_SIZE,
+    height: HEART_SIZE,
     borderRadius: HEART_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',

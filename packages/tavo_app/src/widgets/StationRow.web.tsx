@@ -10,6 +10,8 @@ import {
 } from './MaterialIcon';
 import type { StationRowProps } from './StationRowProps';
 import { StationListTile } from './StationListTile/StationListTile';
+import { ROW_TEXT_ROOM } from './rowTextRoom';
+import { STATION_ROW_FIXED_WIDTH } from './StationRowProps';
 import { useStationRow } from './useStationRow';
 import { textSize } from './textScale';
 import { withAlpha } from './withAlpha';
@@ -102,6 +104,9 @@ function iconClass(name: MaterialIconName): string | null {
 const ICON_SIZE = 24;
 // The heart's touch target; the icon is in its middle.
 const HEART_SIZE = 48;
+// Where the icon and the texts start in the compact row.
+const COMPACT_ICON_START = 8;
+const COMPACT_TEXT_START = 40;
 const DIRECTION = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
 
 interface ThemeClasses {
@@ -162,6 +167,8 @@ function themeCss(c: ThemeClasses, theme: MD3Theme): string {
   // line at the default text size, so that most rows recycled for another station keep their
   // layout; a long name wraps (between words where it can) and a larger text makes the row taller.
   // The theme's text sizes already follow the browser's default font size, as the row's height does.
+  // On a page too narrow for a long name beside them (200 % zoom on a phone), the icon and the heart
+  // move closer to the row's sides; the query is in rem, as the texts are.
   const height = textSize(56);
   return `
 .${c.row} { position: relative; min-height: ${height}px; background-color: ${colors.surface}; }
@@ -178,5 +185,10 @@ function themeCss(c: ThemeClasses, theme: MD3Theme): string {
 .${c.city} { ${font(fonts.bodyMedium)}; color: ${colors.onSurfaceVariant}; }
 .${c.main}::before, .${c.heart}::before { font-family: ${MATERIAL_ICON_FONT_FAMILY}; font-size: ${ICON_SIZE}px;
   line-height: ${ICON_SIZE}px; font-weight: normal; font-style: normal; }
+@media not all and (min-width: calc(${STATION_ROW_FIXED_WIDTH}px + ${ROW_TEXT_ROOM / 16}rem)) {
+  .${c.main} { width: calc(100% - ${HEART_SIZE}px); padding-left: ${COMPACT_TEXT_START}px; }
+  .${c.leading}, .${c.main}::before { left: ${COMPACT_ICON_START}px; }
+  .${c.heart} { right: 0; }
+}
 `;
 }

@@ -23,3 +23,9 @@ export interface StationRowProps {
   onAccessibilityAction?(station: StationModel, event: AccessibilityActionEvent): void;
   testID?: string;
 }
+
+/**
+ * The width of a station row that is not its texts', in px: the icon with its margins before them,
+ * and the heart with its margins after them.
+ */
+export const STATION_ROW_FIXED_WIDTH = 108;
