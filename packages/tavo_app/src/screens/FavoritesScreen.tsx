@@ -32,7 +32,7 @@ import { SemanticListItem } from '../widgets/SemanticListItem';
 import { TitleBar } from '../widgets/TitleBar';
 import { usePageTitle } from '../widgets/usePageTitle';
 import { MAX_TEXT_SCALE } from '../widgets/textScale';
-import { grownWithText } from '../widgets/rowTextRoom';
+import { grownWithText } from '../widgets/grownWithText';
 
 /** What the favourites stream has delivered so far. */
 type StreamState<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; list: T };

@@ -157,25 +157,22 @@ const TEXT = {
   writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
 } as const;
 
+const MAIN = { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 } as const;
+const HEART = {
+  width: HEART_SIZE,
+  height: HEART_SIZE,
+  borderRadius: HEART_SIZE / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+// The compact row has the icon and the heart closer to its sides.
 const styles = StyleSheet.create({
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 16 },
-  compactMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
+  main: { ...MAIN, paddingLeft: 16 },
+  compactMain: { ...MAIN, paddingLeft: 8 },
   leading: { width: 40 },
   compactLeading: { width: 32 },
   texts: { flex: 1 },
-  heart: {
-    width: HEART_SIZE,
-    height: HEART_SIZE,
-    marginHorizontal: 2,
-    borderRadius: HEART_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  compactHeart: {
-    width: HEART_SIZE,
-    height: HEART_SIZE,
-    borderRadius: HEART_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  heart: { ...HEART, marginHorizontal: 2 },
+  compactHeart: HEART,
 });

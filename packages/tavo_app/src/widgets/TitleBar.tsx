@@ -2,7 +2,7 @@ import { Children, cloneElement, isValidElement, type ReactElement, type ReactNo
 import { useWindowDimensions } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { MAX_TEXT_SCALE, textSize } from './textScale';
+import { grownWithText } from './grownWithText';
 
 /** The room of a bar's paddings, three actions and the title's margin, in px. */
 export const TITLE_BAR_ACTIONS_WIDTH = 164;
@@ -15,9 +15,7 @@ export const TITLE_BAR_TITLE_ROOM = 96;
  * between its letters (200 % zoom on a phone, or large text on a narrow one).
  */
 export function titleBarHasTwoRows(width: number, fontScale: number): boolean {
-  // The phones scale texts by the system's font scale, the web by the browser's default font size.
-  const titleRoom = textSize(TITLE_BAR_TITLE_ROOM) * Math.min(Math.max(fontScale, 1), MAX_TEXT_SCALE);
-  return width < TITLE_BAR_ACTIONS_WIDTH + titleRoom;
+  return width < TITLE_BAR_ACTIONS_WIDTH + grownWithText(TITLE_BAR_TITLE_ROOM, fontScale);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { grownWithText, rowIsCompact } from './rowTextRoom';
+import { rowIsCompact } from './rowTextRoom';
 import { STATION_ROW_FIXED_WIDTH } from './StationRowProps';
 
 describe('rowIsCompact', () => {
@@ -21,9 +21,5 @@ describe('rowIsCompact', () => {
   ] as const)('%s row, %d px at font scale %d: %s', (row, width, fontScale, compact) => {
     const [fixed, growing] = row === 'station' ? [STATION_ROW_FIXED_WIDTH, 0] : [88, 56];
     expect(rowIsCompact(width, fontScale, fixed, growing)).toBe(compact);
-  });
-
-  it('grows a width with the text, from the default size up to twice it', () => {
-    expect([0.85, 1, 1.5, 2, 3].map((scale) => grownWithText(200, scale))).toEqual([200, 200, 300, 400, 400]);
   });
 });

@@ -1,4 +1,4 @@
-import { MAX_TEXT_SCALE, textSize } from './textScale';
+import { grownWithText } from './grownWithText';
 
 /**
  * The least room a list row gives its texts before it gives up some of its own margins, at the
@@ -15,10 +15,4 @@ export const ROW_TEXT_ROOM = 128;
  */
 export function rowIsCompact(width: number, fontScale: number, fixed: number, growing = 0): boolean {
   return width < fixed + grownWithText(growing + ROW_TEXT_ROOM, fontScale);
-}
-
-/** A width given at the default text size, grown as the texts are (on the phones up to twice). */
-export function grownWithText(size: number, fontScale: number): number {
-  // The phones scale texts by the system's font scale, the web by the browser's default font size.
-  return textSize(size) * Math.min(Math.max(fontScale, 1), MAX_TEXT_SCALE);
 }
